@@ -1,0 +1,32 @@
+// Shared steps of the end-to-end flows: a fresh backend database per test and the first-run sign-in.
+import { expect, type Page, test as base } from '@playwright/test';
+
+export const DEMO = { domain: 'demo', email: 'empleado@demo.test', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
+
+export async function resetBackend(page: Page, options: { tasks?: number } = {}): Promise<void> {
+  const response = await page.request.post('/__test__/reset', { data: options });
+  expect(response.status()).toBe(204);
+}
+
+/** First run to the tab shell: welcome, company domain, login. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
+  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(DEMO.domain);
+  await page.getByRole('button', { name: 'Guardar' }).tap();
+  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+}
+
+export const test = base.extend<{ fresh: undefined }>({
+  fresh: [
+    async ({ page }, use) => {
+      await resetBackend(page);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

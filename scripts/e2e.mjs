@@ -1,0 +1,23 @@
+// `npm run e2e`: builds the app for a local backend on a free port, then runs the Playwright flows against
+// it in headless Chromium. The backend itself is started by playwright.config.ts on a fresh database.
+import { execSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { findChromium } from './find-chromium.mjs';
+import { localBuildEnv } from './local-env.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const port = String(process.env.E2E_PORT ?? (await freePort()));
+const chromium = findChromium();
+const env = { ...process.env, ...localBuildEnv(port), E2E_PORT: port, CHROME_PATH: chromium };
+execSync('npx vite build --outDir .tmp/e2e-dist --emptyOutDir', { stdio: 'inherit', env });
+execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit', env });

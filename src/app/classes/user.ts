@@ -1,0 +1,61 @@
+// The session user and its JSON form; the session's three store writes.
+import { platform } from '../../platform/platform';
+import { MessageFailure } from '../exceptions/failures';
+import { isJsonObject } from '../json';
+import { StoreKeys } from '../services/store-keys';
+
+export interface UserMap {
+  user: { id: number; name: string; email: string };
+  access_token: string;
+}
+
+export class UserFormatError extends Error {
+  override name = 'FormatException';
+}
+
+export class User {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly email: string,
+    readonly accessToken: string,
+  ) {}
+
+  toMap(): UserMap {
+    return { user: { id: this.id, name: this.name, email: this.email }, access_token: this.accessToken };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  static fromJson(map: unknown): User {
+    const user = isJsonObject(map) ? map.user : undefined;
+    if (!isJsonObject(map) || !isJsonObject(user)) throw new UserFormatError('"user" must be an object');
+    const { id, name, email } = user;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new UserFormatError('"id" must be an integer');
+    if (typeof name !== 'string') throw new UserFormatError('"name" must be a text');
+    if (typeof email !== 'string') throw new UserFormatError('"email" must be a text');
+    if (typeof map.access_token !== 'string') throw new UserFormatError('"access_token" must be a text');
+    return new User(id, name, email, map.access_token);
+  }
+
+  async saveSession(): Promise<void> {
+    const store = platform().secureStore;
+    await store.write(StoreKeys.user, this.toJson());
+    await store.write(StoreKeys.email, this.email);
+    await store.write(StoreKeys.accessToken, this.accessToken);
+  }
+
+  static async getUser(): Promise<User> {
+    const stored = await platform().secureStore.read(StoreKeys.user);
+    if (stored === null) throw new MessageFailure('No user is stored');
+    return User.fromJson(JSON.parse(stored));
+  }
+
+  static async getAccessToken(): Promise<string> {
+    const token = await platform().secureStore.read(StoreKeys.accessToken);
+    if (token === null) throw new MessageFailure('No access token is stored');
+    return token;
+  }
+}

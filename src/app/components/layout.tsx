@@ -1,0 +1,48 @@
+// The small layout pieces that keep screens alike: header logo, setup logo, margins, separation and a
+// scroll area that still fills the screen.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { t } from '../i18n';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+export function AppHeader() {
+  return (
+    <Box sx={{ height: 100, px: '20px', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <img src={asset('asssets/logo.png')} alt={t('a11y.logo')} style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }} />
+    </Box>
+  );
+}
+
+export function AppLogo() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <img
+        src={asset('lib/src/images/logo.png')}
+        alt={t('a11y.logo')}
+        style={{ height: 150, width: 150, objectFit: 'cover', borderRadius: 10 }}
+      />
+    </Box>
+  );
+}
+
+export function GeneralMargin({ children }: { children: ReactNode }) {
+  return <Box sx={{ p: '20px' }}>{children}</Box>;
+}
+
+export function GeneralSeparation() {
+  return <Box aria-hidden sx={{ height: 20, flexShrink: 0 }} />;
+}
+
+export function Gap({ height }: { height: number }) {
+  return <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
+}
+
+/** A vertical scroll area whose content is at least as tall as the area itself. */
+export function MaxHeightScroll({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+// The failure kinds that reach screens as dialog texts, and the one rule that turns any failure into text.
+import { formatValue } from '../log';
+
+/** A failure whose whole text form is its message: the connection text, a backend refusal, ... */
+export class MessageFailure extends Error {
+  override name = 'MessageFailure';
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The HTTP client's own failure (host not found, refused, reset, TLS): the text names the cause and address. */
+export class ClientException extends Error {
+  override name = 'ClientException';
+  constructor(
+    cause: string,
+    readonly uri: string,
+  ) {
+    super(`${cause}, uri=${uri}`);
+  }
+}
+
+/** A backend refusal carries whatever value its "error" member holds; its text form is that value's. */
+export function refusal(value: unknown): MessageFailure {
+  return new MessageFailure(formatValue(value));
+}
+
+/** The text form of a failure, as dialogs and console lines show it. */
+export function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.toString() : formatValue(failure);
+}

@@ -1,0 +1,40 @@
+// The welcome screen of a first run: one tap anywhere leads to the company domain screen.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { TextStyles } from '../../../../theme/app-theme';
+import { LottieAnimation } from '../../../components/lottie-animation';
+import { useNavigator } from '../../../navigation/navigator';
+
+export function OnboardingPage() {
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="main"
+      role="button"
+      tabIndex={0}
+      aria-label="Toca para continuar"
+      onClick={() => navigator.push('/set-domain')}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') navigator.push('/set-domain');
+      }}
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 2,
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <LottieAnimation path="asssets/loot/onboard.json" width={500} height="min(500px, 100vw)" />
+      <Typography component="h1" sx={{ ...TextStyles.headlineMedium, color: '#000000', fontWeight: 700 }}>
+        Control y productividad inteligente para tu empresa.
+      </Typography>
+      <Typography sx={{ ...TextStyles.bodyLarge, color: '#757575', mt: 1 }}>Toca para continuar</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,4 @@
+// The home screen (placeholder).
+export function HomePage() {
+  return <main />;
+}

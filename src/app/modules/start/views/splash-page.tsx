@@ -1,0 +1,53 @@
+// The start screen: an empty page that decides once where the user goes, from what the store holds.
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import { platform } from '../../../../platform/platform';
+import { failureText } from '../../../exceptions/failures';
+import { log } from '../../../log';
+import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
+import { StoreKeys } from '../../../services/store-keys';
+import { userService } from '../../user/services/user-service';
+
+async function _checkAuth(navigator: NavigatorApi): Promise<boolean> {
+  try {
+    if (!(await platform().secureStore.containsKey(StoreKeys.accessToken))) return false;
+    const user = await userService.userMe();
+    await user.saveSession();
+    navigator.replaceAll('/tabs');
+    return true;
+  } catch (error) {
+    log('SplashPage _checkAuth Function Error: ', failureText(error));
+    return false;
+  }
+}
+
+async function _checkDomain(navigator: NavigatorApi): Promise<boolean> {
+  const domain = await platform().secureStore.read(StoreKeys.domain);
+  if (domain === null) return false;
+  navigator.push('/login', domain);
+  return true;
+}
+
+async function _checkOnboardingCompleted(navigator: NavigatorApi): Promise<boolean> {
+  const completed = (await platform().secureStore.read(StoreKeys.onboardingCompleted)) === 'true';
+  if (completed) navigator.push('/set_domain');
+  else navigator.replaceAll('/onboarding');
+  return completed;
+}
+
+export async function decideStart(navigator: NavigatorApi): Promise<void> {
+  if (await _checkAuth(navigator)) return;
+  if (await _checkDomain(navigator)) return;
+  await _checkOnboardingCompleted(navigator);
+}
+
+export function SplashPage() {
+  const navigator = useNavigator();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void decideStart(navigator);
+  }, [navigator]);
+  return <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />;
+}

@@ -1,0 +1,4 @@
+// The tasks screen (placeholder).
+export function TasksPage() {
+  return <main />;
+}

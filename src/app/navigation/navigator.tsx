@@ -1,0 +1,108 @@
+// The app's stack navigator: named routes resolved by the route table, push (Back returns), replaceAll
+// (the new route is the only one) and pop. Routes beneath the top stay mounted, hidden and inert, so they
+// keep their state.
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { attachNavigator, setStackDepth } from './back-dispatcher';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export type RouteGenerator = (settings: RouteSettings) => ReactNode | null;
+
+export interface NavigatorApi {
+  push(name: string, args?: unknown): void;
+  replaceAll(name: string, args?: unknown): void;
+  pop(): void;
+}
+
+interface Entry {
+  key: number;
+  settings: RouteSettings;
+  page: ReactNode;
+}
+
+const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
+const RouteContext = createContext<RouteSettings | undefined>(undefined);
+
+export function useNavigator(): NavigatorApi {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the navigator');
+  return navigator;
+}
+
+/** The settings of the route that shows the calling screen. */
+export function useRouteSettings(): RouteSettings {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRouteSettings outside a route');
+  return route;
+}
+
+export class UnknownRouteError extends Error {
+  override name = 'UnknownRouteError';
+}
+
+export function NavigatorHost({
+  initialRoute,
+  generateRoutes,
+}: {
+  initialRoute: string;
+  generateRoutes: RouteGenerator;
+}) {
+  const nextKey = useRef(0);
+  const build = useCallback(
+    (name: string, args?: unknown): Entry => {
+      const settings: RouteSettings = { name, arguments: args };
+      const page = generateRoutes(settings);
+      if (page === null) throw new UnknownRouteError(`No route named "${name}"`);
+      nextKey.current += 1;
+      return { key: nextKey.current, settings, page };
+    },
+    [generateRoutes],
+  );
+  const [stack, setStack] = useState<Entry[]>(() => [build(initialRoute)]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push: (name, args) => {
+        const entry = build(name, args);
+        setStack((current) => [...current, entry]);
+      },
+      replaceAll: (name, args) => {
+        const entry = build(name, args);
+        setStack([entry]);
+      },
+      pop: () => setStack((current) => (current.length > 1 ? current.slice(0, -1) : current)),
+    }),
+    [build],
+  );
+
+  useEffect(
+    () =>
+      attachNavigator(() => {
+        const depth = stackRef.current.length;
+        if (depth <= 1) return 0;
+        api.pop();
+        return depth - 1;
+      }),
+    [api],
+  );
+
+  useEffect(() => setStackDepth(stack.length), [stack.length]);
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      {stack.map((entry, index) => {
+        const top = index === stack.length - 1;
+        return (
+          <div key={entry.key} hidden={!top} inert={!top} className="route">
+            <RouteContext.Provider value={entry.settings}>{entry.page}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

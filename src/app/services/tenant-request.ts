@@ -1,0 +1,102 @@
+// The one request pattern of the tenant services: token from the store, tenant address, the two headers,
+// JSON body, the transport, a status test and JSON-object decoding, never letting a failure reach the
+// caller. Each operation declares only what differs, including which console lines it writes and where.
+import { platform } from '../../platform/platform';
+import { isJsonObject, type JsonObject, NotAnObjectError } from '../json';
+import { domainService } from '../modules/domain/services/domain-service';
+import { http } from '../singletons/http';
+import { StoreKeys } from './store-keys';
+
+export interface PreparedRequest {
+  base: string;
+  url: string;
+  body: JsonObject | undefined;
+}
+
+/** The console lines an operation writes; each hook runs at its step and may write nothing. */
+export interface RequestLines {
+  /** First, before anything is read. */
+  start?(): void;
+  token?(exists: boolean): void;
+  /** A path parameter read from the store (after the token line). */
+  param?(value: string | null): void;
+  /** No token (or no required parameter): nothing is sent. */
+  missing?(): void;
+  /** Address and body are ready, just before sending. */
+  prepared?(request: PreparedRequest): void;
+  response?(status: number, body: string): void;
+  accepted?(status: number): void;
+  refused?(status: number, body: string): void;
+  decoded?(value: JsonObject): void;
+  /** Any failure on the way: the store, the transport, a body that is not a JSON object. */
+  failure(error: unknown): void;
+}
+
+export interface TenantOperation {
+  method: 'GET' | 'POST' | 'PUT';
+  /** The path after the tenant API base; `{param}` is replaced by the value `param` reads. */
+  path: string;
+  body?: JsonObject;
+  /** A value read from the secure store that the path needs; without it nothing is sent. */
+  param?: () => Promise<string | null>;
+  accepted: readonly number[];
+  lines: RequestLines;
+  /** Runs on an accepted, decoded answer before it is returned (store writes). */
+  onSuccess?(result: JsonObject): Promise<void>;
+}
+
+/** Decodes an accepted body: a JSON object, or JSON null for nothing; anything else is a failure. */
+export function decodeObject(body: string): JsonObject | undefined {
+  const decoded: unknown = JSON.parse(body);
+  if (decoded === null) return undefined;
+  if (!isJsonObject(decoded)) throw new NotAnObjectError(`Expected a JSON object, got: ${body}`);
+  return decoded;
+}
+
+export async function tenantRequest(operation: TenantOperation): Promise<JsonObject | undefined> {
+  const { lines } = operation;
+  try {
+    lines.start?.();
+    const store = platform().secureStore;
+    const token = await store.read(StoreKeys.accessToken);
+    lines.token?.(token !== null);
+    let param: string | null = null;
+    if (operation.param) {
+      param = await operation.param();
+      lines.param?.(param);
+    }
+    if (token === null || (operation.param && param === null)) {
+      lines.missing?.();
+      return undefined;
+    }
+
+    const base = await domainService.getApiUrl();
+    const url = base + operation.path.replace('{param}', encodeURIComponent(param ?? ''));
+    const { body } = operation;
+    lines.prepared?.({ base, url, body });
+
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const response =
+      operation.method === 'GET'
+        ? await http.get(url, headers)
+        : operation.method === 'POST'
+          ? await http.post(url, headers, payload ?? '{}')
+          : await http.put(url, headers, payload ?? '{}');
+    lines.response?.(response.status, response.body);
+
+    if (!operation.accepted.includes(response.status)) {
+      lines.refused?.(response.status, response.body);
+      return undefined;
+    }
+    lines.accepted?.(response.status);
+    const result = decodeObject(response.body);
+    if (result === undefined) return undefined;
+    lines.decoded?.(result);
+    await operation.onSuccess?.(result);
+    return result;
+  } catch (error) {
+    lines.failure(error);
+    return undefined;
+  }
+}

@@ -1,0 +1,92 @@
+import { HttpResponse, http as mock } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../test/fake-platform';
+import { server } from '../../test/msw-server';
+import { decodeBody, http } from './http';
+
+const URL = 'https://demo.kelvora.app/api/ping';
+
+describe('Http connection check', () => {
+  it.each([
+    ['wifi', true],
+    ['mobile', true],
+    ['ethernet', false],
+    ['vpn', false],
+    ['bluetooth', false],
+    ['other', false],
+    ['none', false],
+  ] as const)('a %s connection sends: %s', async (kind, sends) => {
+    fakePlatform().connectivity.kind = kind;
+    let requests = 0;
+    server.use(mock.get(URL, () => (requests++, HttpResponse.json({ ok: true }))));
+    const result = http.get(URL, {});
+    if (sends) await expect(result).resolves.toMatchObject({ status: 200 });
+    else await expect(result).rejects.toThrow('Sin conexión a internet');
+    expect(requests).toBe(sends ? 1 : 0);
+    // The probe only runs for Wi-Fi and mobile data.
+    expect(fakePlatform().connectivity.probes).toBe(sends ? 1 : 0);
+  });
+
+  it('fails with the connection text when the probe reaches nothing', async () => {
+    fakePlatform().connectivity.reachable = false;
+    const failure = await http.get(URL, {}).catch((error: unknown) => error);
+    expect(String(failure)).toBe('Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo.');
+  });
+});
+
+describe('Http responses', () => {
+  it.each([404, 500])('returns a %i as a response', async (status) => {
+    server.use(mock.get(URL, () => HttpResponse.json({ error: 'x' }, { status })));
+    await expect(http.get(URL, {})).resolves.toMatchObject({ status, body: '{"error":"x"}' });
+  });
+
+  it('sends the body as UTF-8 JSON with the charset added', async () => {
+    let seen: { type: string | null; body: string } | undefined;
+    server.use(
+      mock.post(URL, async ({ request }) => {
+        seen = { type: request.headers.get('content-type'), body: await request.text() };
+        return HttpResponse.json({});
+      }),
+    );
+    await http.post(URL, { 'Content-Type': 'application/json' }, '{"name":"Añil"}');
+    expect(seen).toEqual({ type: 'application/json; charset=utf-8', body: '{"name":"Añil"}' });
+  });
+
+  it('fails with a ClientException when the host cannot be reached', async () => {
+    server.use(mock.get(URL, () => HttpResponse.error()));
+    const failure = await http.get(URL, {}).catch((error: unknown) => error);
+    expect(String(failure)).toMatch(/^ClientException: .*uri=https:\/\/demo\.kelvora\.app\/api\/ping$/);
+  });
+
+  it('times out after 10 seconds and ignores the late answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.use(
+        mock.get(URL, async () => {
+          await new Promise((resolve) => setTimeout(resolve, 11_000));
+          return HttpResponse.json({ late: true });
+        }),
+      );
+      const result = http.get(URL, {}).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(10_001);
+      const failure = await result;
+      expect(String(failure)).toBe('ApiException: El servidor tardó demasiado en responder. Inténtalo de nuevo.');
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('decodeBody', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  it.each([
+    ['UTF-8 JSON without a charset', bytes(0x22, 0xc3, 0xb1, 0x22), 'application/json', '"ñ"'],
+    ['Latin-1 without a usable charset', bytes(0xf1), 'text/plain', 'ñ'],
+    ['an unknown charset falls back to Latin-1', bytes(0xe9), 'text/html; charset=x-nope', 'é'],
+    ['a named charset', bytes(0xc3, 0xa9), 'text/plain; charset=UTF-8', 'é'],
+    ['no content type at all', bytes(0xe9), null, 'é'],
+  ])('%s', (_, body, type, text) => {
+    expect(decodeBody(body, type)).toBe(text);
+  });
+});

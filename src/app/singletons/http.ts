@@ -1,0 +1,115 @@
+// The transport of every tenant request: a connectivity check, then the request bounded by 10 seconds,
+// with typed failures (the connection text, `ApiException` on time-out, `ClientException` for the HTTP
+// client's own failures). Any status is a response; callers test statuses.
+import { platform } from '../../platform/platform';
+import { ApiException } from '../exceptions/api-exception';
+import { ClientException, MessageFailure } from '../exceptions/failures';
+import { t } from '../i18n';
+
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+export type Headers = Record<string, string>;
+
+export interface HttpResponse {
+  status: number;
+  headers: globalThis.Headers;
+  bodyBytes: Uint8Array;
+  body: string;
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+/** Decodes a body by the charset of its content type: JSON without one is UTF-8, anything else Latin-1. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const [mime = '', ...params] = (contentType ?? '').split(';').map((part) => part.trim().toLowerCase());
+  const charset = params
+    .find((param) => param.startsWith('charset='))
+    ?.slice('charset='.length)
+    .replace(/^"|"$/g, '');
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // An unknown charset is not usable: fall through to the defaults.
+    }
+  }
+  return mime === 'application/json' ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
+}
+
+function wireHeaders(headers: Headers): Headers {
+  const sent: Headers = { ...headers };
+  for (const name of Object.keys(sent)) {
+    if (name.toLowerCase() === 'content-type' && sent[name]?.trim().toLowerCase() === 'application/json') {
+      sent[name] = 'application/json; charset=utf-8';
+    }
+  }
+  return sent;
+}
+
+async function connected(): Promise<boolean> {
+  const { connectivity } = platform();
+  const kind = await connectivity.connectionKind();
+  if (kind !== 'wifi' && kind !== 'mobile') return false;
+  return connectivity.isInternetReachable();
+}
+
+async function send(method: 'GET' | 'POST' | 'PUT', url: string, headers: Headers, body?: string) {
+  if (!(await connected())) throw new MessageFailure(t('errors.connection'));
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new ApiException(t('errors.timeout')));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const exchange = (async (): Promise<HttpResponse> => {
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await fetch(url, {
+        method,
+        headers: wireHeaders(headers),
+        body: body === undefined ? undefined : new TextEncoder().encode(body),
+        credentials: 'omit',
+      });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new ClientException(error instanceof Error ? error.message : String(error), url);
+    }
+    return {
+      status: response.status,
+      headers: response.headers,
+      bodyBytes: bytes,
+      body: decodeBody(bytes, response.headers.get('content-type')),
+    };
+  })();
+  // The time-out ends the waiting, not the request: a late answer or failure has nobody waiting for it.
+  exchange.catch(() => {});
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class Http {
+  get(url: string, headers: Headers): Promise<HttpResponse> {
+    return send('GET', url, headers);
+  }
+
+  post(url: string, headers: Headers, body: string): Promise<HttpResponse> {
+    return send('POST', url, headers, body);
+  }
+
+  put(url: string, headers: Headers, body: string): Promise<HttpResponse> {
+    return send('PUT', url, headers, body);
+  }
+}
+
+export const http = new Http();

@@ -1,0 +1,30 @@
+// Test set-up for app tests: DOM matchers, a fresh fake platform and Spanish translations per test, MSW
+// with unhandled requests as errors, and the Lottie player mocked (it cannot run under jsdom).
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import es from '../../public/lib/src/translations/es.json';
+import { initTranslations } from '../app/i18n';
+import { createFakePlatform } from '../platform/fake';
+import { installPlatform } from '../platform/platform';
+import { server } from './msw-server';
+
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ destroy: () => {} }) },
+}));
+
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  await initTranslations('es', es);
+});
+
+beforeEach(() => {
+  installPlatform(createFakePlatform({ domain: 'demo' }));
+});
+
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+});
+
+afterAll(() => server.close());
