@@ -1,0 +1,110 @@
+// Owns assembling the backend: one Fastify instance answering both the app host (static app, health
+// probe, test hooks) and every tenant's API, on one SQLite database.
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { hashPassword } from './auth';
+import { openDatabase, type SeedOptions, seedIfEmpty } from './db';
+import { HttpError } from './http-errors';
+import { appHostRoutes } from './routes/app-host';
+import { tenantApi } from './routes/tenant-api';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. */
+  dbPath: string;
+  /** The port the app host is reached on; it fixes the app's own CORS origin. */
+  port: number;
+  /** Folder of the built app to serve on the app host; absent means no static files. */
+  appDir?: string;
+  demoEmail: string;
+  demoPassword: string;
+  /** Origins allowed besides http://localhost:<port>, such as a dev server's. */
+  allowedOrigins?: string[];
+  testHooks?: boolean;
+  /** Logs warnings and failures through Fastify's logger; off by default so tests stay quiet. */
+  logger?: boolean;
+}
+
+/** Mutable per-server settings the test hooks can change while it runs. */
+export interface ServerState {
+  delayMs: number;
+}
+
+/** The second company's employee, there so isolation between tenants can be tried by hand and in tests. */
+export const ACME_EMAIL = 'empleada@acme.test';
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+
+  const db = openDatabase(options.dbPath);
+  app.addHook('onClose', async () => db.close());
+
+  const [demoHash, acmeHash] = await Promise.all([
+    hashPassword(options.demoPassword),
+    hashPassword(options.demoPassword),
+  ]);
+  const seed: SeedOptions = {
+    demo: { email: options.demoEmail, passwordHash: demoHash },
+    acme: { email: ACME_EMAIL, passwordHash: acmeHash },
+  };
+  seedIfEmpty(db, seed);
+  const state: ServerState = { delayMs: 0 };
+
+  // Replaces Fastify's JSON parser so an empty body with a JSON content type reads as "no body" (clients
+  // often send the header on bodiless PUTs) while anything unparsable is still a 400. Bodies are only
+  // ever read member by member, never merged into other objects, so plain JSON.parse is safe here.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'El cuerpo no es JSON válido'), undefined);
+    }
+  });
+
+  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(error.body ?? { error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(500).send({ error: 'Error interno del servidor' });
+    }
+    const messages: Record<number, string> = {
+      400: 'Petición no válida',
+      413: 'El cuerpo es demasiado grande',
+      415: 'Tipo de contenido no admitido',
+    };
+    return reply.code(status).send({ error: messages[status] ?? 'Petición no válida' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado' }));
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(cors, {
+    origin: [`http://localhost:${options.port}`, ...(options.allowedOrigins ?? [])],
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  await app.register(tenantApi, { prefix: '/api', db, state });
+  await app.register(appHostRoutes, {
+    db,
+    state,
+    seed,
+    appDir: options.appDir,
+    testHooks: options.testHooks ?? false,
+  });
+
+  return app;
+}

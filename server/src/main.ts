@@ -1,0 +1,79 @@
+// Owns running the backend as a process: reads its settings from the environment, listens on loopback
+// only, says where to sign in, and closes cleanly on SIGINT/SIGTERM.
+
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function portSetting(): number {
+  const text = setting('PORT', '8080');
+  const port = Number(text);
+  // Port 0 would give a random port the CORS origin could not know in advance.
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new Error(`PORT must be 1-65535, got "${text}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portSetting();
+  const dbSetting = setting('DB_PATH', 'server/data/kelvora.sqlite');
+  const dbPath = dbSetting === ':memory:' ? dbSetting : resolve(repoRoot, dbSetting);
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  const appDir = resolve(repoRoot, setting('APP_DIR', 'dist'));
+  const serveApp = existsSync(appDir);
+  const demoEmail = setting('DEMO_EMAIL', 'empleado@demo.test');
+  const allowedOrigins = setting('APP_ORIGINS', '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+
+  const app = await buildServer({
+    dbPath,
+    port,
+    appDir: serveApp ? appDir : undefined,
+    demoEmail,
+    demoPassword: setting('DEMO_PASSWORD', 'demo1234'),
+    allowedOrigins,
+    testHooks: process.env.KELVORA_TEST_HOOKS === '1',
+    logger: true,
+  });
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) process.exit(1); // a second signal means "stop waiting"
+    closing = true;
+    console.log(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ host: 'localhost', port });
+
+  console.log(`Kelvora local backend: http://localhost:${port}`);
+  if (!serveApp) console.log(`  (no built app in ${appDir}; only the API and /health answer)`);
+  console.log(`  Company API: http://demo.localhost:${port}/api`);
+  console.log(
+    `  Sign in with company "demo", e-mail ${demoEmail}, and the DEMO_PASSWORD setting as password`,
+  );
+  console.log('  (its default is given in server/README.md).');
+  if (process.env.KELVORA_TEST_HOOKS === '1') console.log('  Test hooks are ON under /__test__/.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,177 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_HOST, call, DEMO_HOST, login, testServer } from '../test-helpers';
+
+describe('app host', () => {
+  it('answers the health probe with 204, on the app host only', async () => {
+    const app = await testServer();
+    const health = await call(app, 'GET', '/health', { host: APP_HOST });
+    expect(health.statusCode).toBe(204);
+    expect(health.body).toBe('');
+    expect((await call(app, 'GET', '/health', { host: DEMO_HOST })).statusCode).toBe(404);
+  });
+
+  it('answers unknown paths with JSON 404', async () => {
+    const app = await testServer();
+    const response = await call(app, 'GET', '/nada', { host: APP_HOST });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.json()).toEqual({ error: 'No encontrado' });
+  });
+});
+
+describe('CORS', () => {
+  async function preflight(origin: string, allowedOrigins?: string[]) {
+    const app = await testServer({ allowedOrigins });
+    return app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/login/employee',
+      headers: {
+        host: DEMO_HOST,
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization',
+      },
+    });
+  }
+
+  it('allows the app origin with its methods and headers', async () => {
+    const response = await preflight('http://localhost:8080');
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8080');
+    expect(response.headers['access-control-allow-methods']).toBe('GET, POST, PUT');
+    expect(response.headers['access-control-allow-headers']).toBe('Content-Type, Authorization');
+  });
+
+  it.each([
+    ['another port', 'http://localhost:5173', undefined],
+    ['another site', 'https://evil.example', undefined],
+    ['a tenant host', 'http://demo.localhost:8080', undefined],
+    ['an origin allowed on another server', 'http://localhost:5173', ['http://localhost:4173']],
+  ])('allows no other origin: %s', async (_case, origin, allowed) => {
+    const response = await preflight(origin, allowed);
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('allows configured extra origins, on real answers too', async () => {
+    const app = await testServer({ allowedOrigins: ['http://localhost:5173'] });
+    const response = await call(app, 'GET', '/api/available', {
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+  });
+});
+
+describe('static app', () => {
+  let appDir: string;
+  beforeAll(() => {
+    appDir = mkdtempSync(join(tmpdir(), 'kelvora-app-'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
+    writeFileSync(join(appDir, 'assets', 'index-3f2a9c.js'), 'console.log(1);');
+    writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
+    writeFileSync(join(appDir, '.env'), 'SECRET=1');
+  });
+  afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+  it.each([
+    ['/', /^text\/html; charset=utf-8$/, 'no-cache'],
+    ['/index.html', /^text\/html; charset=utf-8$/, 'no-cache'],
+    [
+      '/assets/index-3f2a9c.js',
+      /^(text|application)\/javascript; charset=utf-8$/,
+      'public, max-age=31536000, immutable',
+    ],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+  ])('serves %s', async (url, type, caching) => {
+    const app = await testServer({ appDir });
+    const response = await call(app, 'GET', url, { host: APP_HOST });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe(caching);
+  });
+
+  it.each([
+    ['a missing file', APP_HOST, '/assets/nada.js'],
+    ['a dotfile', APP_HOST, '/.env'],
+    ['a path escaping the folder', APP_HOST, '/assets/../../etc/passwd'],
+    ['a tenant host', DEMO_HOST, '/index.html'],
+  ])('refuses %s', async (_case, host, url) => {
+    const app = await testServer({ appDir });
+    const response = await call(app, 'GET', url, { host });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'No encontrado' });
+  });
+
+  it('serves nothing without an app folder', async () => {
+    const app = await testServer();
+    expect((await call(app, 'GET', '/', { host: APP_HOST })).statusCode).toBe(404);
+  });
+});
+
+describe('test hooks', () => {
+  it.each([
+    ['POST', '/__test__/reset'],
+    ['GET', '/__test__/attendances'],
+    ['GET', '/__test__/tasks'],
+    ['POST', '/__test__/delay'],
+  ] as const)('are absent when disabled: %s %s', async (method, url) => {
+    const app = await testServer({ testHooks: false });
+    const response = await call(app, method, url, { host: APP_HOST, body: {} });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it('are not reachable on a tenant host', async () => {
+    const app = await testServer();
+    expect((await call(app, 'GET', '/__test__/tasks', { host: DEMO_HOST })).statusCode).toBe(404);
+  });
+
+  it('reset wipes sessions and records and can generate a large task list', async () => {
+    const app = await testServer();
+    const token = await login(app);
+    await call(app, 'POST', '/api/tasks/completed/1', { token, body: { description: 'hecho' } });
+
+    const reset = await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: { tasks: 2000 } });
+    expect(reset.statusCode).toBe(204);
+    expect((await call(app, 'GET', '/api/user/me', { token })).statusCode).toBe(401);
+    const fresh = await login(app);
+    const { tasks } = (await call(app, 'GET', '/api/tasks', { token: fresh })).json<{
+      tasks: { id: number }[];
+    }>();
+    expect(tasks).toHaveLength(2000);
+    expect(tasks[0]?.id).toBe(1);
+
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST });
+    const seeded = (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{
+      tasks: unknown[];
+    }>();
+    expect(seeded.tasks).toHaveLength(6);
+  });
+
+  it.each([{ tasks: -1 }, { tasks: 1.5 }, { tasks: '10' }])('reset refuses %o', async (body) => {
+    const app = await testServer();
+    expect((await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body })).statusCode).toBe(422);
+  });
+
+  it('delay slows tenant answers until turned off or reset', async () => {
+    const app = await testServer();
+    const timed = async () => {
+      const started = performance.now();
+      await call(app, 'GET', '/api/available');
+      return performance.now() - started;
+    };
+    expect(
+      (await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 150 } })).statusCode,
+    ).toBe(204);
+    expect(await timed()).toBeGreaterThanOrEqual(140);
+    // The app host itself is not slowed, or tests could not turn the delay off promptly.
+    await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 0 } });
+    expect(await timed()).toBeLessThan(140);
+
+    await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 150 } });
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST });
+    expect(await timed()).toBeLessThan(140);
+  });
+});

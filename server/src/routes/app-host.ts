@@ -1,0 +1,48 @@
+// Owns the app host, plain "localhost": the built app's files, the reachability probe the app uses in
+// local builds, and (only when enabled) the test hooks. Nothing here answers on a tenant host.
+
+import { existsSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { ServerState } from '../app';
+import type { Db, SeedOptions } from '../db';
+import { siteOf } from '../hosts';
+import { HttpError } from '../http-errors';
+import { testHookRoutes } from './test-hooks';
+
+export interface AppHostOptions {
+  db: Db;
+  state: ServerState;
+  seed: SeedOptions;
+  appDir?: string;
+  testHooks: boolean;
+}
+
+export async function appHostRoutes(app: FastifyInstance, options: AppHostOptions): Promise<void> {
+  app.addHook('onRequest', async (request) => {
+    if (siteOf(request.hostname).kind !== 'app') throw new HttpError(404, 'No encontrado');
+  });
+
+  app.get('/health', async (_request, reply) => reply.code(204).send());
+
+  if (options.testHooks) await app.register(testHookRoutes, options);
+
+  if (options.appDir !== undefined) {
+    const root = resolve(options.appDir);
+    if (!existsSync(root)) throw new Error(`App folder not found: ${root}`);
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: 'index.html',
+      redirect: false,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        // The build fingerprints everything under assets/, so those names never change content; anything
+        // else (index.html first of all) must be revalidated or a new build would never reach the browser.
+        const hashed = relative(root, filePath).split(sep)[0] === 'assets';
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+}

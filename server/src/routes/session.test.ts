@@ -1,0 +1,178 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ACME_EMAIL } from '../app';
+import { hashToken } from '../auth';
+import { ACME_HOST, call, DEMO_EMAIL, DEMO_HOST, login, PASSWORD, testServer } from '../test-helpers';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('login', () => {
+  it('accepts the demo employee with the e-mail in any case and padded', async () => {
+    const app = await testServer();
+    const response = await call(app, 'POST', '/api/auth/login/employee', {
+      body: { email: `  ${DEMO_EMAIL.toUpperCase()} `, password: PASSWORD },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.headers['cache-control']).toBe('no-store');
+    const body = response.json();
+    expect(Object.keys(body)).toEqual(['user', 'access_token']);
+    expect(body.user).toEqual({ id: 1, name: 'Empleado Demo', email: DEMO_EMAIL });
+    expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('gives the same refusal for an unknown address and a wrong password', async () => {
+    const app = await testServer();
+    const attempts = [
+      { email: 'nadie@demo.test', password: PASSWORD },
+      { email: DEMO_EMAIL, password: `${PASSWORD}x` },
+      // Another company's employee does not exist on this tenant.
+      { email: ACME_EMAIL, password: PASSWORD },
+    ];
+    const answers = await Promise.all(
+      attempts.map((body) => call(app, 'POST', '/api/auth/login/employee', { body })),
+    );
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(401);
+      expect(answer.body).toBe('{"error":"Credenciales inválidas"}');
+    }
+  });
+
+  it.each([
+    ['no body', undefined, 422],
+    ['an array', [], 422],
+    ['no password', { email: DEMO_EMAIL }, 422],
+    ['a numeric e-mail', { email: 1, password: PASSWORD }, 422],
+    ['a blank e-mail', { email: '  ', password: PASSWORD }, 422],
+    ['malformed JSON', '{"email":', 400],
+  ])('refuses %s', async (_case, body, status) => {
+    const app = await testServer();
+    const response = await call(app, 'POST', '/api/auth/login/employee', {
+      body,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('stores only the hash of the token and of the password', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-db-'));
+    try {
+      const dbPath = join(dir, 'test.sqlite');
+      const app = await testServer({ dbPath });
+      const token = await login(app);
+      await app.close();
+
+      const db = new Database(dbPath, { readonly: true });
+      const tables = db
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .all();
+      const dump = JSON.stringify(tables.map(({ name }) => db.prepare(`SELECT * FROM ${name}`).all()));
+      const sessions = db.prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions').all();
+      const hashes = db.prepare<[], { password_hash: string }>('SELECT password_hash FROM employees').all();
+      db.close();
+
+      expect(dump).not.toContain(token);
+      expect(dump).not.toContain(PASSWORD);
+      expect(sessions).toEqual([{ token_hash: hashToken(token) }]);
+      for (const { password_hash } of hashes) expect(password_hash).toMatch(/^scrypt\$/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('/user/me', () => {
+  it('answers the signed-in employee for a live token', async () => {
+    const app = await testServer();
+    const response = await call(app, 'GET', '/api/user/me', { token: await login(app) });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ user: { id: 1, name: 'Empleado Demo', email: DEMO_EMAIL } });
+  });
+
+  it.each([
+    ['no header', {}],
+    ['an unknown token', { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+    ['another scheme', { authorization: 'Basic ZW1wbGVhZG86Y2xhdmU=' }],
+  ])('refuses %s', async (_case, headers) => {
+    const app = await testServer();
+    const response = await call(app, 'GET', '/api/user/me', { headers });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ error: 'No autenticado' });
+  });
+
+  it('refuses a token once its 30 days are over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 0, 1, 12));
+    const app = await testServer();
+    const token = await login(app);
+
+    vi.setSystemTime(new Date(2025, 0, 31, 11, 59));
+    expect((await call(app, 'GET', '/api/user/me', { token })).statusCode).toBe(200);
+    vi.setSystemTime(new Date(2025, 0, 31, 12, 0, 1));
+    expect((await call(app, 'GET', '/api/user/me', { token })).statusCode).toBe(401);
+  });
+
+  it("refuses one company's token on another company's host", async () => {
+    const app = await testServer();
+    const acmeToken = await login(app, ACME_HOST, ACME_EMAIL);
+    expect((await call(app, 'GET', '/api/user/me', { host: ACME_HOST, token: acmeToken })).statusCode).toBe(
+      200,
+    );
+    expect((await call(app, 'GET', '/api/user/me', { host: DEMO_HOST, token: acmeToken })).statusCode).toBe(
+      401,
+    );
+  });
+});
+
+describe('tenant hosts', () => {
+  it.each([
+    [DEMO_HOST, 200, { available: true }],
+    ['DEMO.localhost', 200, { available: true }],
+    ['nadie.localhost:8080', 404, { available: false }],
+  ])('/available on %s', async (host, status, body) => {
+    const app = await testServer();
+    const response = await call(app, 'GET', '/api/available', { host });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(body);
+  });
+
+  it('answers any other call of an unknown company with "Empresa no encontrada"', async () => {
+    const app = await testServer();
+    const response = await call(app, 'POST', '/api/auth/login/employee', {
+      host: 'nadie.localhost:8080',
+      body: { email: DEMO_EMAIL, password: PASSWORD },
+    });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'Empresa no encontrada' });
+  });
+
+  it.each(['localhost:8080', 'example.com', '127.0.0.1:8080'])('has no API on %s', async (host) => {
+    const app = await testServer();
+    const response = await call(app, 'GET', '/api/available', { host });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'No encontrado' });
+  });
+});
+
+describe('forgot password', () => {
+  it.each([
+    [
+      ` ${DEMO_EMAIL.toUpperCase()}`,
+      200,
+      { message: 'Se ha enviado un correo para restablecer la contraseña' },
+    ],
+    ['nadie@demo.test', 404, { error: 'Correo no registrado' }],
+    [ACME_EMAIL, 404, { error: 'Correo no registrado' }],
+  ])('for %s', async (email, status, body) => {
+    const app = await testServer();
+    const response = await call(app, 'POST', '/api/auth/forgot_password', { body: { email } });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(body);
+  });
+});

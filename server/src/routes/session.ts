@@ -1,0 +1,66 @@
+// Owns signing in and the signed-in employee: the reachability probe, login, the forgotten-password
+// request and /user/me.
+
+import type { FastifyInstance } from 'fastify';
+import { decoyPasswordHash, hashToken, newSessionToken, SESSION_LIFETIME_MS, verifyPassword } from '../auth';
+import { objectBody, requiredText } from '../body';
+import type { Db } from '../db';
+import { HttpError } from '../http-errors';
+import { currentEmployee, currentTenant, type Employee } from './tenant-api';
+
+interface EmployeeWithHash extends Employee {
+  password_hash: string;
+}
+
+function publicUser(employee: Employee) {
+  return { id: employee.id, name: employee.name, email: employee.email };
+}
+
+function normalizedEmail(body: Record<string, unknown>): string {
+  return requiredText(body, 'email', 320).trim().toLowerCase();
+}
+
+export async function sessionRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  const findEmployee = db.prepare<[number, string], EmployeeWithHash>(
+    'SELECT id, tenant_id, name, email, password_hash FROM employees WHERE tenant_id = ? AND email = ?',
+  );
+  const insertSession = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const deleteExpiredSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+
+  app.get('/available', async () => ({ available: true }));
+
+  app.post('/auth/login/employee', async (request) => {
+    const body = objectBody(request.body);
+    const email = normalizedEmail(body);
+    const password = requiredText(body, 'password', 1024);
+    const employee = findEmployee.get(currentTenant(request).id, email);
+    // A decoy hash keeps unknown addresses as slow as wrong passwords; both end in the same answer.
+    const passwordMatches = await verifyPassword(
+      password,
+      employee?.password_hash ?? (await decoyPasswordHash()),
+    );
+    if (!employee || !passwordMatches) throw new HttpError(401, 'Credenciales inválidas');
+
+    const token = newSessionToken();
+    const now = Date.now();
+    deleteExpiredSessions.run(now);
+    insertSession.run(hashToken(token), employee.id, now, now + SESSION_LIFETIME_MS);
+    return { user: publicUser(employee), access_token: token };
+  });
+
+  app.post('/auth/forgot_password', async (request, reply) => {
+    const email = normalizedEmail(objectBody(request.body));
+    if (!findEmployee.get(currentTenant(request).id, email)) {
+      return reply.code(404).send({ error: 'Correo no registrado' });
+    }
+    // Locally there is no mail to send; the answer is what the app needs to show its confirmation.
+    return { message: 'Se ha enviado un correo para restablecer la contraseña' };
+  });
+}
+
+/** Registered behind the session check. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/user/me', async (request) => ({ user: publicUser(currentEmployee(request)) }));
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { ACME_EMAIL } from '../app';
+import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
+
+interface TaskView {
+  id: number;
+  heading: string | null;
+  create_on: string;
+  start_date: string;
+  completed_on: string | null;
+  description: string | null;
+}
+
+describe('task list', () => {
+  it("lists only the employee's own tasks, ordered by id", async () => {
+    const app = await testServer();
+    const demo = (await call(app, 'GET', '/api/tasks', { token: await login(app) })).json<{
+      tasks: TaskView[];
+    }>();
+    const acmeToken = await login(app, ACME_HOST, ACME_EMAIL);
+    const acme = (await call(app, 'GET', '/api/tasks', { host: ACME_HOST, token: acmeToken })).json<{
+      tasks: TaskView[];
+    }>();
+
+    expect(demo.tasks).toHaveLength(6);
+    expect(demo.tasks.map((task) => task.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(Object.keys(demo.tasks[0] ?? {})).toEqual([
+      'id',
+      'heading',
+      'create_on',
+      'start_date',
+      'completed_on',
+      'description',
+    ]);
+    expect(demo.tasks.filter((task) => task.completed_on !== null)).toHaveLength(2);
+    expect(demo.tasks.some((task) => task.heading === null)).toBe(true);
+    expect(demo.tasks.some((task) => /^\d{2}-12-\d{4}$/.test(task.create_on))).toBe(true);
+    expect(acme.tasks.map((task) => task.id)).toEqual([7]);
+  });
+
+  it('needs a session', async () => {
+    const app = await testServer();
+    expect((await call(app, 'GET', '/api/tasks')).statusCode).toBe(401);
+  });
+});
+
+describe('completing a task', () => {
+  it('stores the description exactly as sent, then refuses to complete it again', async () => {
+    const app = await testServer();
+    const token = await login(app);
+    const description = '  Revisado:\n dos cajas dañadas  ';
+
+    const response = await call(app, 'POST', '/api/tasks/completed/1', { token, body: { description } });
+    expect(response.statusCode).toBe(200);
+    const { message, task } = response.json<{ message: string; task: TaskView }>();
+    expect(message).toBe('Tarea completada');
+    expect(task).toMatchObject({ id: 1, description });
+    expect(task.completed_on).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    const stored = (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{
+      tasks: TaskView[];
+    }>();
+    expect(stored.tasks[0]).toMatchObject({ id: 1, description, completed_on: task.completed_on });
+
+    const again = await call(app, 'POST', '/api/tasks/completed/1', { token, body: { description: 'otra' } });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ["another employee's task", '7'],
+    ['an unknown task', '999'],
+    ['a non-numeric id', 'uno'],
+  ])('refuses %s with 404', async (_case, id) => {
+    const app = await testServer();
+    const token = await login(app);
+    const response = await call(app, 'POST', `/api/tasks/completed/${id}`, {
+      token,
+      body: { description: 'x' },
+    });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'Tarea no encontrada' });
+  });
+
+  it.each([
+    ['no description', {}],
+    ['a blank description', { description: '   ' }],
+    ['a numeric description', { description: 5 }],
+  ])('refuses %s with 422', async (_case, body) => {
+    const app = await testServer();
+    const token = await login(app);
+    const response = await call(app, 'POST', '/api/tasks/completed/1', { token, body });
+    expect(response.statusCode).toBe(422);
+  });
+});

@@ -1,0 +1,91 @@
+// Owns the gate in front of every company's API: the host must name a known tenant, protected calls need
+// a live session of an employee of that same tenant, and test-hook delays are applied here.
+
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerState } from '../app';
+import { bearerToken, hashToken } from '../auth';
+import type { Db } from '../db';
+import { siteOf } from '../hosts';
+import { HttpError, notAuthenticated } from '../http-errors';
+import { attendanceRoutes } from './attendance';
+import { accountRoutes, sessionRoutes } from './session';
+import { taskRoutes } from './tasks';
+
+export interface Tenant {
+  id: number;
+  domain: string;
+  name: string;
+}
+
+export interface Employee {
+  id: number;
+  tenant_id: number;
+  name: string;
+  email: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    tenant: Tenant | null;
+    employee: Employee | null;
+  }
+}
+
+export function currentTenant(request: FastifyRequest): Tenant {
+  if (!request.tenant) throw new Error('Tenant route reached without a tenant');
+  return request.tenant;
+}
+
+export function currentEmployee(request: FastifyRequest): Employee {
+  if (!request.employee) throw notAuthenticated();
+  return request.employee;
+}
+
+export interface TenantApiOptions {
+  db: Db;
+  state: ServerState;
+}
+
+export async function tenantApi(app: FastifyInstance, { db, state }: TenantApiOptions): Promise<void> {
+  const findTenant = db.prepare<[string], Tenant>('SELECT id, domain, name FROM tenants WHERE domain = ?');
+  const findSession = db.prepare<[string, number, number], Employee>(
+    `SELECT e.id, e.tenant_id, e.name, e.email
+       FROM sessions s JOIN employees e ON e.id = s.employee_id
+      WHERE s.token_hash = ? AND e.tenant_id = ? AND s.expires_at > ?`,
+  );
+
+  app.decorateRequest('tenant', null);
+  app.decorateRequest('employee', null);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const site = siteOf(request.hostname);
+    if (site.kind !== 'tenant') throw new HttpError(404, 'No encontrado');
+    if (state.delayMs > 0) await sleep(state.delayMs);
+    // Answers carry tokens and personal data; no cache along the way should keep them.
+    reply.header('cache-control', 'no-store');
+    const tenant = findTenant.get(site.domain);
+    if (!tenant) {
+      // The reachability probe keeps its own shape so the app can tell "no such company" apart.
+      throw request.routeOptions.url === '/api/available'
+        ? new HttpError(404, 'Empresa no encontrada', { available: false })
+        : new HttpError(404, 'Empresa no encontrada');
+    }
+    request.tenant = tenant;
+  });
+
+  await app.register(sessionRoutes, { db });
+
+  await app.register(async (protectedApp) => {
+    protectedApp.addHook('onRequest', async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      if (!token) throw notAuthenticated();
+      const employee = findSession.get(hashToken(token), currentTenant(request).id, Date.now());
+      if (!employee) throw notAuthenticated();
+      request.employee = employee;
+    });
+    await protectedApp.register(accountRoutes);
+    await protectedApp.register(attendanceRoutes, { db });
+    await protectedApp.register(taskRoutes, { db });
+  });
+}

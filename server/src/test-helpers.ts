@@ -1,0 +1,61 @@
+// Owns what the backend's tests share: a server on an in-memory database and short-hands for calling a
+// tenant's API through inject, signed in or not.
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildServer, type ServerOptions } from './app';
+
+export const DEMO_HOST = 'demo.localhost:8080';
+export const ACME_HOST = 'acme.localhost:8080';
+export const APP_HOST = 'localhost:8080';
+export const DEMO_EMAIL = 'empleado@demo.test';
+export const PASSWORD = 'clave-de-prueba';
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+/** Closed automatically after each test. */
+export async function testServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildServer({
+    dbPath: ':memory:',
+    port: 8080,
+    demoEmail: DEMO_EMAIL,
+    demoPassword: PASSWORD,
+    testHooks: true,
+    ...overrides,
+  });
+  open.push(app);
+  return app;
+}
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+export function call(
+  app: FastifyInstance,
+  method: Method,
+  url: string,
+  options: { host?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<LightMyRequestResponse> {
+  const request: InjectOptions = {
+    method,
+    url,
+    headers: {
+      host: options.host ?? DEMO_HOST,
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
+    },
+  };
+  if (options.body !== undefined) request.payload = options.body as InjectOptions['payload'];
+  return app.inject(request);
+}
+
+export async function login(app: FastifyInstance, host = DEMO_HOST, email = DEMO_EMAIL): Promise<string> {
+  const response = await call(app, 'POST', '/api/auth/login/employee', {
+    host,
+    body: { email, password: PASSWORD },
+  });
+  if (response.statusCode !== 200) throw new Error(`login failed with ${response.statusCode}`);
+  return response.json<{ access_token: string }>().access_token;
+}
