@@ -92,7 +92,8 @@ export function DomainField(props: FieldProps) {
 
 export function EmailField(props: FieldProps) {
   return (
-    <AppTextField {...props} placeholder={t('form_fields.email')} type="email" inputMode="email" autoComplete="email" />
+    // A text input with the e-mail keyboard: an e-mail input would strip the spaces the rule must see.
+    <AppTextField {...props} placeholder={t('form_fields.email')} inputMode="email" autoComplete="email" />
   );
 }
 

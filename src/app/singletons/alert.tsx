@@ -29,9 +29,8 @@ let nextId = 0;
 function open(kind: Kind, title: string, message: string): Promise<void> {
   return new Promise((resolve) => {
     nextId += 1;
-    // The dialog is put on screen on a later turn of the event loop, after the caller's own updates.
-    const spec: AlertSpec = { id: nextId, kind, title, message, shown: resolve };
-    setTimeout(() => alerts.set([...alerts.get(), spec]), 0);
+    // The host puts the dialog on screen when it next renders, after the caller's own updates.
+    alerts.set([...alerts.get(), { id: nextId, kind, title, message, shown: resolve }]);
   });
 }
 
@@ -126,6 +125,8 @@ function AlertDialog({ spec }: { spec: AlertSpec }) {
 
 export function AlertHost() {
   const open = alerts.use();
+  // Dialogs belong to the host that shows them.
+  useEffect(() => () => alerts.set([]), []);
   return (
     <>
       {open.map((spec) => (

@@ -23,6 +23,7 @@ export const LoaderIndicator = {
 
 export function LoaderOverlay() {
   const visible = shown.use();
+  useEffect(() => () => shown.set(false), []);
   useEffect(() => (visible ? interceptBack(() => {}) : undefined), [visible]);
   if (!visible) return null;
   return (

@@ -53,11 +53,11 @@ export function ForgotPasswordDialog({ open, onClose }: Props) {
             variant="standard"
             fullWidth
             label={t('form_fields.email')}
-            type="email"
             value={email.value}
             onChange={(event) => email.setValue(event.target.value)}
             error={email.error !== undefined}
             helperText={email.error}
+            // A text input with the e-mail keyboard: an e-mail input would strip the spaces the rule must see.
             slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email', autoCapitalize: 'none' } }}
           />
         </form>

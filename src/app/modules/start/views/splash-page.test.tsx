@@ -1,0 +1,86 @@
+import { screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../../../test/fake-platform';
+import { API, server } from '../../../../test/msw-server';
+import { renderApp } from '../../../../test/render-app';
+
+const ME = { user: { id: 1, name: 'Empleado Demo', email: 'empleado@demo.test' } };
+
+function seed(values: Record<string, string>) {
+  const store = fakePlatform().secureStore.values;
+  store.clear();
+  for (const [key, value] of Object.entries(values)) store.set(key, value);
+}
+
+const visibleRoutes = () => Array.from(document.querySelectorAll('.route:not([hidden])'));
+const routeCount = () => document.querySelectorAll('.route').length;
+
+describe('start decision', () => {
+  it('a first run shows the welcome screen as the only route', async () => {
+    seed({});
+    renderApp();
+    expect(await screen.findByText('Toca para continuar', { selector: 'p' })).toBeInTheDocument();
+    expect(routeCount()).toBe(1);
+  });
+
+  it('a finished first run without a domain opens the domain screen above the start screen', async () => {
+    seed({ onboarding_completed: 'true' });
+    renderApp();
+    expect(await screen.findByRole('textbox', { name: 'Dominio de la empresa' })).toBeInTheDocument();
+    expect(routeCount()).toBe(2);
+  });
+
+  it.each([['yes'], ['TRUE']])('an "onboarding_completed" of %j counts as a first run', async (value) => {
+    seed({ onboarding_completed: value });
+    renderApp();
+    expect(await screen.findByRole('button', { name: 'Toca para continuar' })).toBeInTheDocument();
+  });
+
+  it('a stored domain without a token opens the login above the start screen; Back returns to it', async () => {
+    seed({ domain: 'demo', onboarding_completed: 'true' });
+    renderApp();
+    expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
+    expect(routeCount()).toBe(2);
+    fakePlatform().backButton.press();
+    await waitFor(() => expect(routeCount()).toBe(1));
+    expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
+    // The decision does not run again: the empty start screen stays.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(routeCount()).toBe(1);
+  });
+
+  it('a valid session goes straight to the tab shell as the only route and refreshes the stored user', async () => {
+    seed({ domain: 'demo', access_token: 'tok', onboarding_completed: 'true' });
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json(ME)));
+    renderApp();
+    await waitFor(() => expect(fakePlatform().secureStore.values.get('user')).toContain('Empleado Demo'));
+    await waitFor(() => expect(routeCount()).toBe(1));
+    expect(visibleRoutes()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['an "error" answer', () => HttpResponse.json({ error: 'No autenticado' }, { status: 401 }), 'No autenticado'],
+    ['an unreadable answer', () => new HttpResponse('<html>', { status: 502 }), 'SyntaxError'],
+    ['no connection', null, 'Sin conexión a internet'],
+  ])('with %s the session check logs and the login follows, keeping the token', async (_, answer, text) => {
+    seed({ domain: 'demo', access_token: 's3cr3t-tok' });
+    if (answer) server.use(http.get(`${API}/user/me`, answer));
+    else fakePlatform().connectivity.kind = 'none';
+    const lines = vi.spyOn(console, 'log');
+    renderApp();
+    expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
+    const line = lines.mock.calls.map(([first]) => String(first)).find((l) => l.startsWith('SplashPage'));
+    expect(line).toMatch(/^SplashPage _checkAuth Function Error: /);
+    expect(line).toContain(text);
+    expect(line).not.toContain('s3cr3t-tok');
+    expect(fakePlatform().secureStore.values.get('access_token')).toBe('s3cr3t-tok');
+  });
+
+  it('a token without a domain fails the session check and opens the domain screen', async () => {
+    seed({ access_token: 'tok', onboarding_completed: 'true' });
+    renderApp();
+    expect(await screen.findByRole('textbox', { name: 'Dominio de la empresa' })).toBeInTheDocument();
+  });
+});
