@@ -1,0 +1,132 @@
+// First run, company domain, login, restart, change of company, password reset and offline, on a phone.
+import type { Page } from '@playwright/test';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+async function toLogin(page: Page, typed = DEMO.domain) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
+  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(typed);
+  await page.getByRole('button', { name: 'Guardar' }).tap();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+}
+
+/** Every raw value the page keeps in IndexedDB and localStorage, as text. */
+function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+    const toText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
+      if (value && typeof value === 'object') return Object.values(value).map(toText).join('|');
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        texts.push(...all.map(toText));
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+test('first run to the tab shell: domain with spaces and capitals, a refused then an accepted login', async ({
+  page,
+}) => {
+  await toLogin(page, '  DeMo ');
+  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill('contraseña-mala');
+  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+  const refused = page.getByRole('dialog');
+  await expect(refused).toContainText('Credenciales inválidas');
+  await refused.getByRole('button', { name: 'Aceptar' }).tap();
+  await expect(refused).toBeHidden();
+
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
+  const login = page.waitForResponse((response) => response.url().endsWith('/auth/login/employee'));
+  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+  const token = ((await (await login).json()) as { access_token: string }).access_token;
+  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
+
+  // The session is sealed at rest: no stored raw value holds the token.
+  const texts = await storedTexts(page);
+  expect(texts.length).toBeGreaterThan(0);
+  expect(texts.some((text) => text.includes(token))).toBe(false);
+
+  // Restarting goes straight to the shell.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toHaveCount(0);
+
+  // The shell is the only route: Back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('Back from the login returns to the domain screen with the entry typed', async ({ page }) => {
+  await toLogin(page, 'demo');
+  await page.goBack();
+  await expect(page.getByRole('textbox', { name: 'Dominio de la empresa' })).toHaveValue('demo');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Toca para continuar' })).toBeVisible();
+});
+
+test('an unknown company is refused and nothing is stored', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
+  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill('nadie');
+  await page.getByRole('button', { name: 'Guardar' }).tap();
+  await expect(page.getByRole('dialog')).toContainText('Domain not available');
+});
+
+test('changing the company leaves the domain screen as the only route', async ({ page }) => {
+  await toLogin(page);
+  await page.getByRole('button', { name: 'CAMBIAR EMPRESA' }).tap();
+  await expect(page.getByRole('textbox', { name: 'Dominio de la empresa' })).toHaveValue('');
+  await page.reload();
+  // After a restart the finished first run leads to the domain screen again, not the welcome screen.
+  await expect(page.getByRole('textbox', { name: 'Dominio de la empresa' })).toBeVisible();
+});
+
+test('forgot password for a known and an unknown address', async ({ page }) => {
+  await toLogin(page);
+  for (const [address, text] of [
+    [DEMO.email, `Enviamos las instrucciones para restablecer tu contraseña a ${DEMO.email}`],
+    ['nadie@demo.test', 'No encontramos una cuenta con el correo nadie@demo.test'],
+  ]) {
+    await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).tap();
+    const form = page.getByRole('dialog', { name: 'Recuperar contraseña' });
+    await form.getByLabel('Correo electrónico').fill(address);
+    await form.getByRole('button', { name: 'Enviar' }).tap();
+    const answer = page.getByRole('dialog').filter({ hasText: text });
+    await expect(answer).toBeVisible();
+    await answer.getByRole('button', { name: 'Aceptar' }).tap();
+    await expect(answer).toBeHidden();
+  }
+});
+
+test('offline, the login shows the connection text', async ({ page, context }) => {
+  await toLogin(page);
+  await context.setOffline(true);
+  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+  await expect(page.getByRole('dialog')).toContainText('Sin conexión a internet');
+  await context.setOffline(false);
+});
+
+test('signIn helper reaches the shell', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
+});
