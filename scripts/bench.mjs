@@ -1,0 +1,182 @@
+// `npm run bench`: builds the app for a local backend, starts the backend on a free port with a fresh
+// database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
+import { execSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { findChromium } from './find-chromium.mjs';
+import { localBuildEnv } from './local-env.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url) {
+  for (let i = 0; i < 200; i += 1) {
+    try {
+      if ((await fetch(url)).status === 204) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The local backend did not start at ${url}`);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const port = String(await freePort());
+const base = `http://localhost:${port}`;
+const env = { ...process.env, ...localBuildEnv(port) };
+execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', { stdio: 'inherit', env });
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  env: { ...env, PORT: port, DB_PATH: ':memory:', APP_DIR: '.tmp/bench-dist', KELVORA_TEST_HOOKS: '1' },
+  stdio: 'ignore',
+});
+const browser = await chromium.launch({ executablePath: findChromium() });
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-MX' };
+
+async function reset(options = {}) {
+  const response = await fetch(`${base}/__test__/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(options),
+  });
+  if (response.status !== 204) throw new Error(`reset answered ${response.status}`);
+}
+
+async function signIn(page) {
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
+  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill('demo');
+  await page.getByRole('button', { name: 'Guardar' }).tap();
+  await page
+    .getByRole('textbox', { name: 'Correo electrónico' })
+    .fill(process.env.DEMO_EMAIL ?? 'empleado@demo.test');
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+  await page.getByRole('button', { name: 'Inicio' }).waitFor();
+}
+
+/** Gzip size of the JavaScript downloaded before the welcome screen of a first run shows. */
+async function firstScreenJavaScript() {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const scripts = new Map();
+  page.on('response', async (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (type.includes('javascript'))
+      scripts.set(
+        response.url(),
+        response.body().catch(() => Buffer.alloc(0)),
+      );
+  });
+  await page.goto(base);
+  await page.getByText('Toca para continuar', { exact: true }).first().waitFor();
+  let total = 0;
+  for (const body of scripts.values()) total += gzipSync(await body).length;
+  await context.close();
+  return { files: scripts.size, kB: total / 1024 };
+}
+
+/** Time from tapping "Marcar Entrada" to the success dialog. */
+async function clockInTimes() {
+  const times = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await reset();
+    const context = await browser.newContext({
+      ...phone,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 19.4326, longitude: -99.1332 },
+    });
+    const page = await context.newPage();
+    await signIn(page);
+    const button = page.getByRole('button', { name: 'Marcar Entrada' });
+    await button.waitFor();
+    const start = Date.now();
+    await button.tap();
+    await page.getByRole('dialog').filter({ hasText: 'Entrada registrada' }).waitFor();
+    times.push(Date.now() - start);
+    await context.close();
+  }
+  return times;
+}
+
+/** Canvas repaints of the home clock over ten seconds, counted from its clearRect calls. */
+async function clockRepaints() {
+  await reset();
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    const original = CanvasRenderingContext2D.prototype.clearRect;
+    window.__clockPaints = 0;
+    CanvasRenderingContext2D.prototype.clearRect = function clearRect(...args) {
+      window.__clockPaints += 1;
+      return original.apply(this, args);
+    };
+  });
+  const page = await context.newPage();
+  await signIn(page);
+  await page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor();
+  await page.evaluate(() => {
+    window.__clockPaints = 0;
+  });
+  await page.waitForTimeout(10_000);
+  const paints = await page.evaluate(() => window.__clockPaints);
+  await context.close();
+  return paints;
+}
+
+/** Time from tapping the tasks tab to the last card (or, when windowed, the first screenful) with 2,000 tasks. */
+async function tasksTabTimes() {
+  await reset({ tasks: 2000 });
+  const times = [];
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await signIn(page);
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.getByRole('button', { name: 'Inicio' }).tap();
+    await page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor();
+    const start = Date.now();
+    await page.getByRole('button', { name: 'Tareas' }).tap();
+    await page.waitForFunction(() => {
+      const counts = document.body.innerText;
+      return /\d+\/2000/.test(counts) && document.querySelectorAll('[data-task-card]').length > 0;
+    });
+    times.push(Date.now() - start);
+  }
+  const cards = await page.evaluate(() => document.querySelectorAll('[data-task-card]').length);
+  await context.close();
+  return { times, cards };
+}
+
+try {
+  await waitForServer(`${base}/health`);
+  const js = await firstScreenJavaScript();
+  console.log(
+    `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files`,
+  );
+  const clockIn = await clockInTimes();
+  console.log(
+    `Tap "Marcar Entrada" to success dialog: median ${median(clockIn)} ms (runs: ${clockIn.join(', ')})`,
+  );
+  console.log(`Clock repaints over 10 s: ${await clockRepaints()}`);
+  const tasks = await tasksTabTimes();
+  console.log(
+    `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`,
+  );
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+}
