@@ -1,7 +1,11 @@
 // Shared steps of the end-to-end flows: a fresh backend database per test and the first-run sign-in.
-import { expect, type Page, test as base } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
-export const DEMO = { domain: 'demo', email: 'empleado@demo.test', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
+export const DEMO = {
+  domain: 'demo',
+  email: 'empleado@demo.test',
+  password: process.env.DEMO_PASSWORD ?? 'demo1234',
+};
 
 export async function resetBackend(page: Page, options: { tasks?: number } = {}): Promise<void> {
   const response = await page.request.post('/__test__/reset', { data: options });

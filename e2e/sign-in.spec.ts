@@ -101,10 +101,11 @@ test('changing the company leaves the domain screen as the only route', async ({
 
 test('forgot password for a known and an unknown address', async ({ page }) => {
   await toLogin(page);
-  for (const [address, text] of [
+  const cases: [string, string][] = [
     [DEMO.email, `Enviamos las instrucciones para restablecer tu contraseña a ${DEMO.email}`],
     ['nadie@demo.test', 'No encontramos una cuenta con el correo nadie@demo.test'],
-  ]) {
+  ];
+  for (const [address, text] of cases) {
     await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).tap();
     const form = page.getByRole('dialog', { name: 'Recuperar contraseña' });
     await form.getByLabel('Correo electrónico').fill(address);

@@ -151,7 +151,7 @@ async function tasksTabTimes() {
     const start = Date.now();
     await page.getByRole('button', { name: 'Tareas' }).tap();
     await page.waitForFunction(() => {
-      const counts = document.body.innerText;
+      const counts = document.body.textContent ?? '';
       return /\d+\/2000/.test(counts) && document.querySelectorAll('[data-task-card]').length > 0;
     });
     times.push(Date.now() - start);

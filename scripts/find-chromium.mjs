@@ -31,7 +31,9 @@ export function findChromium() {
   }
   if (root && aptGet) {
     console.log('Installing Chromium from Debian (apt-get install chromium)...');
-    execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium', { stdio: 'inherit' });
+    execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium', {
+      stdio: 'inherit',
+    });
     const installed = onPath();
     if (installed) return installed;
   }

@@ -53,7 +53,9 @@ function rootDomain(env: Env): string {
   const host = match?.[1] ?? '';
   const labels = host.split('.');
   if (!match || !labels.every((label) => LABEL.test(label)) || Number(match[2] ?? 1) > 65535) {
-    throw new SettingsError(`VITE_SERVICE_ROOT_DOMAIN must be a host name with an optional port, got "${value}"`);
+    throw new SettingsError(
+      `VITE_SERVICE_ROOT_DOMAIN must be a host name with an optional port, got "${value}"`,
+    );
   }
   return value;
 }
@@ -87,7 +89,9 @@ export function parseSettings(env: Env): Settings {
     throw new SettingsError(`VITE_API_SCHEME must be https or http, got "${scheme}"`);
   }
   if (scheme === 'http' && !isLoopbackHost(serviceRootDomain)) {
-    throw new SettingsError('VITE_API_SCHEME=http is only allowed when VITE_SERVICE_ROOT_DOMAIN is a loopback host');
+    throw new SettingsError(
+      'VITE_API_SCHEME=http is only allowed when VITE_SERVICE_ROOT_DOMAIN is a loopback host',
+    );
   }
   const web = ['https:', 'http:'];
   const reachability = text(env, 'VITE_REACHABILITY_URLS');
@@ -110,7 +114,10 @@ export function parseSettings(env: Env): Settings {
     aiServiceBaseUrl: absoluteUrl(env, 'VITE_AI_SERVICE_BASE_URL', 'https://ai.kelvora.app', web),
     projectApiBaseUrl: absoluteUrl(env, 'VITE_PROJECT_API_BASE_URL', 'https://projects.kelvora.app/api', web),
     deepgramApiKey: text(env, 'VITE_DEEPGRAM_API_KEY') ?? '',
-    deepgramLiveUrl: absoluteUrl(env, 'VITE_DEEPGRAM_LIVE_URL', 'wss://api.deepgram.com/v1/listen', ['wss:', 'ws:']),
+    deepgramLiveUrl: absoluteUrl(env, 'VITE_DEEPGRAM_LIVE_URL', 'wss://api.deepgram.com/v1/listen', [
+      'wss:',
+      'ws:',
+    ]),
     fallbackLatitude: coordinate(env, 'VITE_FALLBACK_LATITUDE', '19.43260800', 90),
     fallbackLongitude: coordinate(env, 'VITE_FALLBACK_LONGITUDE', '-99.13320800', 180),
     devLoginEmail: text(env, 'VITE_DEV_LOGIN_EMAIL'),

@@ -1,8 +1,8 @@
 // The route table: a requested name is compared exactly with these names, in order; the first match builds
 // its screen. Feature screens other than the first are loaded on demand.
 import { lazy, type ReactNode, Suspense } from 'react';
-import type { RouteSettings } from './navigation/navigator';
 import { SplashPage } from './modules/start/views/splash-page';
+import type { RouteSettings } from './navigation/navigator';
 
 const OnboardingPage = lazy(() =>
   import('./modules/onboarding/views/onboarding-page').then((m) => ({ default: m.OnboardingPage })),
@@ -10,10 +10,14 @@ const OnboardingPage = lazy(() =>
 const SetDomainPage = lazy(() =>
   import('./modules/domain/views/set-domain-page').then((m) => ({ default: m.SetDomainPage })),
 );
-const LoginPage = lazy(() => import('./modules/auth/views/login-page').then((m) => ({ default: m.LoginPage })));
+const LoginPage = lazy(() =>
+  import('./modules/auth/views/login-page').then((m) => ({ default: m.LoginPage })),
+);
 const TabsPage = lazy(() => import('./modules/start/views/tabs-page').then((m) => ({ default: m.TabsPage })));
 const HomePage = lazy(() => import('./modules/start/views/home-page').then((m) => ({ default: m.HomePage })));
-const TasksPage = lazy(() => import('./modules/tasks/views/tasks-page').then((m) => ({ default: m.TasksPage })));
+const TasksPage = lazy(() =>
+  import('./modules/tasks/views/tasks-page').then((m) => ({ default: m.TasksPage })),
+);
 
 export class RouteArgumentError extends TypeError {
   override name = 'RouteArgumentError';
@@ -31,7 +35,8 @@ const routes: [string, (settings: RouteSettings) => ReactNode][] = [
   [
     '/login',
     ({ arguments: domain }) => {
-      if (typeof domain !== 'string') throw new RouteArgumentError('"/login" needs the company domain as a text');
+      if (typeof domain !== 'string')
+        throw new RouteArgumentError('"/login" needs the company domain as a text');
       return page(<LoginPage />);
     },
   ],

@@ -3,9 +3,7 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 
-export const server = setupServer(
-  http.get(/\/(asssets|lib\/src)\/.*\.json$/, () => HttpResponse.json({})),
-);
+export const server = setupServer(http.get(/\/(asssets|lib\/src)\/.*\.json$/, () => HttpResponse.json({})));
 
 /** The tenant API base that the default settings give the stored domain "demo". */
 export const API = 'https://demo.kelvora.app/api';

@@ -49,7 +49,10 @@ export const AppTheme = {
             fontWeight: 600,
             backgroundColor: AppColors.accent,
             color: '#FFFFFF',
-            '&.Mui-disabled': { backgroundColor: 'rgba(219, 219, 219, 0.88)', color: 'rgba(136, 136, 136, 0.6)' },
+            '&.Mui-disabled': {
+              backgroundColor: 'rgba(219, 219, 219, 0.88)',
+              color: 'rgba(136, 136, 136, 0.6)',
+            },
           },
           outlined: { minWidth: 65, minHeight: 55, border: `1px solid ${AppColors.accent}` },
           text: {

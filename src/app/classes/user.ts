@@ -33,7 +33,8 @@ export class User {
     const user = isJsonObject(map) ? map.user : undefined;
     if (!isJsonObject(map) || !isJsonObject(user)) throw new UserFormatError('"user" must be an object');
     const { id, name, email } = user;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new UserFormatError('"id" must be an integer');
+    if (typeof id !== 'number' || !Number.isSafeInteger(id))
+      throw new UserFormatError('"id" must be an integer');
     if (typeof name !== 'string') throw new UserFormatError('"name" must be a text');
     if (typeof email !== 'string') throw new UserFormatError('"email" must be a text');
     if (typeof map.access_token !== 'string') throw new UserFormatError('"access_token" must be a text');

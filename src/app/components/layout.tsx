@@ -9,7 +9,11 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export function AppHeader() {
   return (
     <Box sx={{ height: 100, px: '20px', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <img src={asset('asssets/logo.png')} alt={t('a11y.logo')} style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }} />
+      <img
+        src={asset('asssets/logo.png')}
+        alt={t('a11y.logo')}
+        style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }}
+      />
     </Box>
   );
 }

@@ -53,13 +53,10 @@ export function LottieAnimation({ path, width, height, loop = true, label }: Pro
     };
   }, [path, loop]);
 
-  return (
-    <div
-      ref={container}
-      style={{ width, height, maxWidth: '100%' }}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    />
+  const style = { width, height, maxWidth: '100%' };
+  return label ? (
+    <div ref={container} style={style} role="img" aria-label={label} />
+  ) : (
+    <div ref={container} style={style} aria-hidden />
   );
 }

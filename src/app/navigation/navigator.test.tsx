@@ -21,7 +21,8 @@ function Counter({ name }: { name: string }) {
   );
 }
 
-const routes = ({ name }: RouteSettings) => (['/a', '/b', '/c'].includes(name) ? <Counter name={name} /> : null);
+const routes = ({ name }: RouteSettings) =>
+  ['/a', '/b', '/c'].includes(name) ? <Counter name={name} /> : null;
 
 function setup() {
   const user = userEvent.setup();

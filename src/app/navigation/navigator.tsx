@@ -1,7 +1,16 @@
 // The app's stack navigator: named routes resolved by the route table, push (Back returns), replaceAll
 // (the new route is the only one) and pop. Routes beneath the top stay mounted, hidden and inert, so they
 // keep their state.
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { attachNavigator, setStackDepth } from './back-dispatcher';
 
 export interface RouteSettings {

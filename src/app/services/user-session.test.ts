@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
 import { API, server } from '../../test/msw-server';
@@ -8,7 +8,12 @@ import { domainService } from '../modules/domain/services/domain-service';
 import { userService } from '../modules/user/services/user-service';
 import { HttpService } from './http-service';
 
-const response = (body: string) => ({ status: 200, headers: new Headers(), bodyBytes: new Uint8Array(), body });
+const response = (body: string) => ({
+  status: 200,
+  headers: new Headers(),
+  bodyBytes: new Uint8Array(),
+  body,
+});
 
 describe('HttpService.getResult', () => {
   it.each([
@@ -59,7 +64,7 @@ describe('User session', () => {
 });
 
 describe('UserService.userMe', () => {
-  const me = (body: unknown, status = 200) =>
+  const me = (body: JsonBodyType, status = 200) =>
     server.use(http.get(`${API}/user/me`, () => HttpResponse.json(body, { status })));
 
   it('keeps the stored token even when the answer carries its own, and sends it as bearer', async () => {
@@ -68,7 +73,10 @@ describe('UserService.userMe', () => {
     server.use(
       http.get(`${API}/user/me`, ({ request }) => {
         authorization = request.headers.get('authorization');
-        return HttpResponse.json({ user: { id: 3, name: 'Eva', email: 'eva@demo.test' }, access_token: 'other' });
+        return HttpResponse.json({
+          user: { id: 3, name: 'Eva', email: 'eva@demo.test' },
+          access_token: 'other',
+        });
       }),
     );
     const user = await userService.userMe();
@@ -94,7 +102,7 @@ describe('UserService.userMe', () => {
 });
 
 describe('DomainService.checkDomain', () => {
-  const available = (body: unknown, status = 200) =>
+  const available = (body: JsonBodyType, status = 200) =>
     server.use(http.get('https://acme.kelvora.app/api/available', () => HttpResponse.json(body, { status })));
 
   it.each([

@@ -70,9 +70,23 @@ function HeaderIcon({ kind }: { kind: Kind }) {
         <title>{kind}</title>
         <circle cx="36" cy="36" r="32" fill="none" stroke={color} strokeWidth="4" opacity="0.25" />
         {kind === 'success' ? (
-          <path className="mark" d="M22 37 l10 10 l18 -22" fill="none" stroke={color} strokeWidth="5" strokeLinecap="round" />
+          <path
+            className="mark"
+            d="M22 37 l10 10 l18 -22"
+            fill="none"
+            stroke={color}
+            strokeWidth="5"
+            strokeLinecap="round"
+          />
         ) : (
-          <path className="mark" d="M25 25 L47 47 M47 25 L25 47" fill="none" stroke={color} strokeWidth="5" strokeLinecap="round" />
+          <path
+            className="mark"
+            d="M25 25 L47 47 M47 25 L25 47"
+            fill="none"
+            stroke={color}
+            strokeWidth="5"
+            strokeLinecap="round"
+          />
         )}
       </svg>
     </Box>

@@ -18,7 +18,12 @@ describe('Http connection check', () => {
   ] as const)('a %s connection sends: %s', async (kind, sends) => {
     fakePlatform().connectivity.kind = kind;
     let requests = 0;
-    server.use(mock.get(URL, () => (requests++, HttpResponse.json({ ok: true }))));
+    server.use(
+      mock.get(URL, () => {
+        requests += 1;
+        return HttpResponse.json({ ok: true });
+      }),
+    );
     const result = http.get(URL, {});
     if (sends) await expect(result).resolves.toMatchObject({ status: 200 });
     else await expect(result).rejects.toThrow('Sin conexión a internet');
@@ -70,7 +75,9 @@ describe('Http responses', () => {
       const result = http.get(URL, {}).catch((error: unknown) => error);
       await vi.advanceTimersByTimeAsync(10_001);
       const failure = await result;
-      expect(String(failure)).toBe('ApiException: El servidor tardó demasiado en responder. Inténtalo de nuevo.');
+      expect(String(failure)).toBe(
+        'ApiException: El servidor tardó demasiado en responder. Inténtalo de nuevo.',
+      );
       await vi.advanceTimersByTimeAsync(1_000);
     } finally {
       vi.useRealTimers();

@@ -4,7 +4,8 @@ import { t } from '../i18n';
 const ATOM = "[A-Za-z0-9\\p{L}!#$%&'*+\\-/=?^_`{|}~]+";
 const LOCAL = new RegExp(`^(?:${ATOM}(?:\\.${ATOM})*|"(?:[^"\\\\\\r\\n]|\\\\.)*")$`, 'u');
 const LABEL = /^[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?$/u;
-const LITERAL = /^\[(?:(?:25[0-5]|2[0-4]\d|1?\d?\d)(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}|IPv6:[0-9A-Fa-f:.]+)\]$/;
+const LITERAL =
+  /^\[(?:(?:25[0-5]|2[0-4]\d|1?\d?\d)(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}|IPv6:[0-9A-Fa-f:.]+)\]$/;
 
 /** A conventional e-mail address syntax check; lengths count UTF-16 code units, as the text is stored. */
 export function isEmail(value: string): boolean {

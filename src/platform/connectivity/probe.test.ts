@@ -14,14 +14,18 @@ describe('probeReachability', () => {
   it('answers no only after the last attempt has failed by its 10-second limit', async () => {
     vi.useFakeTimers();
     const hanging = (_: unknown, init?: RequestInit) =>
-      new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('abort'))));
+      new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('abort'))),
+      );
     const fetcher = vi.fn((url: string | URL | Request, init?: RequestInit) =>
       String(url).includes('refused') ? Promise.reject(new Error('refused')) : hanging(url, init),
     ) as unknown as typeof fetch;
     let answer: boolean | undefined;
-    void probeReachability(['https://refused/', 'https://hang-a/', 'https://hang-b/'], fetcher).then((value) => {
-      answer = value;
-    });
+    void probeReachability(['https://refused/', 'https://hang-a/', 'https://hang-b/'], fetcher).then(
+      (value) => {
+        answer = value;
+      },
+    );
     await vi.advanceTimersByTimeAsync(9_999);
     expect(answer).toBeUndefined();
     await vi.advanceTimersByTimeAsync(2);

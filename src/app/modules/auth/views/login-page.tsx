@@ -60,7 +60,10 @@ function LoginContent() {
     try {
       await authService.forgotPassword(address);
       LoaderIndicator.hide();
-      void Alert.success(t('success.forgot_password.title'), t('success.forgot_password.content', { email: address }));
+      void Alert.success(
+        t('success.forgot_password.title'),
+        t('success.forgot_password.content', { email: address }),
+      );
     } catch (error) {
       LoaderIndicator.hide();
       if (error instanceof ForgotPasswordNotFoundException) {
@@ -113,7 +116,11 @@ function LoginContent() {
       </form>
       <GeneralSeparation />
       <Gap height={80} />
-      <Button variant="contained" sx={{ backgroundColor: AppColors.brandLightBlue }} onClick={() => void _changeDomain()}>
+      <Button
+        variant="contained"
+        sx={{ backgroundColor: AppColors.brandLightBlue }}
+        onClick={() => void _changeDomain()}
+      >
         {t('change_domain').toUpperCase()}
       </Button>
       <ForgotPasswordDialog open={askingEmail !== undefined} onClose={closeDialog} />

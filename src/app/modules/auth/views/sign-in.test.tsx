@@ -7,7 +7,10 @@ import { renderApp } from '../../../../test/render-app';
 
 const LOGIN = `${API}/auth/login/employee`;
 const FORGOT = `${API}/auth/forgot_password`;
-const USER = { user: { id: 9, name: 'Empleado Demo', email: 'empleado@demo.test' }, access_token: 'abc-secret' };
+const USER = {
+  user: { id: 9, name: 'Empleado Demo', email: 'empleado@demo.test' },
+  access_token: 'abc-secret',
+};
 
 async function openLogin() {
   const rendered = renderApp();
@@ -65,7 +68,9 @@ describe('company domain screen', () => {
     const shown = await dialog();
     expect(within(shown).getByText('Error')).toBeInTheDocument();
     expect(shown).toHaveTextContent(message.replace('\n', ' '));
-    expect(lines().some((line) => line.startsWith('Set Domain Content _saveDomain Function Error: '))).toBe(true);
+    expect(lines().some((line) => line.startsWith('Set Domain Content _saveDomain Function Error: '))).toBe(
+      true,
+    );
     expect(fakePlatform().secureStore.values.has('domain')).toBe(false);
     expect(fakePlatform().secureStore.values.has('onboarding_completed')).toBe(true);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
@@ -97,7 +102,12 @@ describe('login', () => {
   });
 
   it.each([
-    ['an e-mail with a trailing space', 'empleado@demo.test ', 'demo1234', 'Escribe un correo electrónico válido'],
+    [
+      'an e-mail with a trailing space',
+      'empleado@demo.test ',
+      'demo1234',
+      'Escribe un correo electrónico válido',
+    ],
     ['an empty password', 'empleado@demo.test', '', 'Escribe tu contraseña'],
     ['a short password', 'empleado@demo.test', '1234567', 'La contraseña debe tener al menos 8 caracteres'],
   ])('%s shows the rule message and sends nothing', async (_, email, password, message) => {
@@ -109,8 +119,16 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refusal with 401', () => HttpResponse.json({ error: 'Credenciales inválidas' }, { status: 401 }), 'Credenciales inválidas'],
-    ['a refusal with 200', () => HttpResponse.json({ error: 'Credenciales inválidas' }), 'Credenciales inválidas'],
+    [
+      'a refusal with 401',
+      () => HttpResponse.json({ error: 'Credenciales inválidas' }, { status: 401 }),
+      'Credenciales inválidas',
+    ],
+    [
+      'a refusal with 200',
+      () => HttpResponse.json({ error: 'Credenciales inválidas' }),
+      'Credenciales inválidas',
+    ],
     ['an answer with neither user nor error', () => HttpResponse.json({}), 'Unexpected login answer'],
     ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 500 }), 'SyntaxError'],
     ['an unreachable host', () => HttpResponse.error(), 'ClientException'],
@@ -122,10 +140,14 @@ describe('login', () => {
     const shown = await dialog();
     expect(shown).toHaveTextContent('Error');
     expect(shown).toHaveTextContent(message);
-    expect(lines().find((line) => line.startsWith('LoginContent _login Function Error: '))).toContain(message);
+    expect(lines().find((line) => line.startsWith('LoginContent _login Function Error: '))).toContain(
+      message,
+    );
     expect(fakePlatform().secureStore.values.has('access_token')).toBe(false);
     // The entries stay, behind the dialog.
-    expect(screen.getByRole('textbox', { name: 'Correo electrónico', hidden: true })).toHaveValue('empleado@demo.test');
+    expect(screen.getByRole('textbox', { name: 'Correo electrónico', hidden: true })).toHaveValue(
+      'empleado@demo.test',
+    );
   });
 
   it('without a connection shows the connection text', async () => {
@@ -220,7 +242,11 @@ describe('forgot password', () => {
   });
 
   it.each([
-    ['an "error" member', () => HttpResponse.json({ error: 'Servicio de correo caído' }), 'Servicio de correo caído'],
+    [
+      'an "error" member',
+      () => HttpResponse.json({ error: 'Servicio de correo caído' }),
+      'Servicio de correo caído',
+    ],
     ['an unreachable host', () => HttpResponse.error(), 'ClientException'],
   ])('%s shows nothing and goes to the console and the crash log', async (_, answer, text) => {
     server.use(http.post(FORGOT, answer));

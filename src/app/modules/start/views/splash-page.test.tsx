@@ -61,7 +61,11 @@ describe('start decision', () => {
   });
 
   it.each([
-    ['an "error" answer', () => HttpResponse.json({ error: 'No autenticado' }, { status: 401 }), 'No autenticado'],
+    [
+      'an "error" answer',
+      () => HttpResponse.json({ error: 'No autenticado' }, { status: 401 }),
+      'No autenticado',
+    ],
     ['an unreadable answer', () => new HttpResponse('<html>', { status: 502 }), 'SyntaxError'],
     ['no connection', null, 'Sin conexión a internet'],
   ])('with %s the session check logs and the login follows, keeping the token', async (_, answer, text) => {
