@@ -2,7 +2,7 @@
 // instead of shipping.
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { parseSettings } from './src/settings-parse';
+import { parseSettings } from './src/settings-parse.ts';
 
 export default defineConfig(({ mode }) => {
   parseSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });

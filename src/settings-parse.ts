@@ -101,7 +101,7 @@ export function parseSettings(env: Env): Settings {
         .map((url) => url.trim())
         .filter((url) => url !== '')
     : DEFAULT_REACHABILITY_URLS;
-  for (const url of reachabilityUrls) absoluteUrl({ url }, 'url', url, web);
+  for (const url of reachabilityUrls) absoluteUrl({}, 'VITE_REACHABILITY_URLS', url, web);
 
   const firebaseEntries = Object.entries(env)
     .filter(([key, value]) => key.startsWith('VITE_FIREBASE_') && typeof value === 'string' && value !== '')
