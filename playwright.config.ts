@@ -36,7 +36,7 @@ export default defineConfig({
     env: {
       PORT: port,
       DB_PATH: ':memory:',
-      APP_DIR: '.tmp/e2e-dist',
+      APP_DIR: process.env.E2E_APP_DIR ?? '.tmp/e2e-dist',
       KELVORA_TEST_HOOKS: '1',
     },
     stdout: 'ignore',

@@ -195,7 +195,12 @@ try {
 
   // 6. Favicon as SVG.
   // Slightly bolder strokes so it holds up at 16 px.
-  save('favicon.svg', Buffer.from(`${markSvg(64, { sw: 8.5 }).replace('width="64" height="64" ', '')}\n`));
+  save(
+    'favicon.svg',
+    Buffer.from(
+      `${markSvg(64, { sw: 8.5 }).replace('width="64" height="64" ', '').replace('viewBox="0 0 100 100">', 'viewBox="0 0 100 100"><title>Kelvora</title>')}\n`,
+    ),
+  );
 } finally {
   await browser.close();
 }
