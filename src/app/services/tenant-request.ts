@@ -22,6 +22,8 @@ export interface RequestLines {
   param?(value: string | null): void;
   /** No token (or no required parameter): nothing is sent. */
   missing?(): void;
+  /** The body is built, before the tenant address is read. */
+  built?(body: JsonObject | undefined): void;
   /** Address and body are ready, just before sending. */
   prepared?(request: PreparedRequest): void;
   response?(status: number, body: string): void;
@@ -70,9 +72,10 @@ export async function tenantRequest(operation: TenantOperation): Promise<JsonObj
       return undefined;
     }
 
+    const { body } = operation;
+    lines.built?.(body);
     const base = await domainService.getApiUrl();
     const url = base + operation.path.replace('{param}', encodeURIComponent(param ?? ''));
-    const { body } = operation;
     lines.prepared?.({ base, url, body });
 
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };

@@ -6,18 +6,24 @@ import type { BackButton } from './types';
 const MARK = 'kelvora-back';
 
 export class WebBackButton implements BackButton {
+  /** What the app asks for. */
   private armed = false;
-  private ignorePops = 0;
+  /** Whether our entry is on top, counting the history calls made so far. */
+  private pushed = false;
+  /** Our own `history.back()` calls whose popstate has not arrived yet. */
+  private inFlight = 0;
   private handler: (() => void) | undefined;
 
   constructor() {
     window.addEventListener('popstate', () => {
-      if (this.ignorePops > 0) {
-        this.ignorePops -= 1;
+      if (this.inFlight > 0) {
+        this.inFlight -= 1;
+        this.settle();
         return;
       }
       if (!this.armed) return;
       this.armed = false;
+      this.pushed = false;
       this.handler?.();
     });
   }
@@ -30,18 +36,29 @@ export class WebBackButton implements BackButton {
   }
 
   setArmed(armed: boolean): void {
-    if (armed === this.armed) return;
     this.armed = armed;
-    if (armed) {
-      history.pushState({ [MARK]: true }, '');
-    } else {
-      this.ignorePops += 1;
-      history.back();
-    }
+    this.settle();
   }
 
   leave(): void {
     this.armed = false;
     history.back();
+  }
+
+  /**
+   * Brings the history in line with `armed`, one traversal at a time. `history.back()` lands later; a push
+   * made meanwhile (one dialog replacing another in the same update) would be the entry it takes away,
+   * leaving the app armed on the page's own entry, where the next disarm would leave the app.
+   */
+  private settle(): void {
+    if (this.inFlight > 0) return;
+    if (this.armed && !this.pushed) {
+      history.pushState({ [MARK]: true }, '');
+      this.pushed = true;
+    } else if (!this.armed && this.pushed) {
+      this.pushed = false;
+      this.inFlight += 1;
+      history.back();
+    }
   }
 }

@@ -1,4 +1,280 @@
-// The home screen (placeholder).
+// The home tab: header, analog clock, the employee's name, today's date and the running time, and the one
+// button that clocks in or out with the device position. Each time the tab opens it asks the backend for
+// the open attendance and keeps its id for the clock-out.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale/es';
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../../../../platform/platform';
+import type { Position } from '../../../../platform/position/types';
+import { AppColors } from '../../../../theme/app-colors';
+import { TextStyles } from '../../../../theme/app-theme';
+import { User } from '../../../classes/user';
+import { AnalogClock } from '../../../components/analog-clock';
+import { AppHeader, Gap } from '../../../components/layout';
+import { LottieAnimation } from '../../../components/lottie-animation';
+import { failureText } from '../../../exceptions/failures';
+import { t } from '../../../i18n';
+import { isJsonObject } from '../../../json';
+import { currentStack, log } from '../../../log';
+import { locationService } from '../../../services/location-service';
+import { Alert } from '../../../singletons/alert';
+import { useMounted } from '../../../use-mounted';
+import {
+  attendanceIdText,
+  attendanceService,
+  coordinateLine,
+} from '../../attendance/services/attendance-service';
+
+const TIME_TICK_MS = 1_000;
+
+/** Today's date in Spanish, whatever the device's language: "viernes, 19 diciembre 2025". */
+export function homeDate(time: Date): string {
+  return format(time, 'EEEE, d MMMM y', { locale: es });
+}
+
+const twelveHourFormats = new Map<string, Intl.DateTimeFormat>();
+
+function twelveHourFormat(localeTag: string): Intl.DateTimeFormat {
+  let formatter = twelveHourFormats.get(localeTag);
+  if (!formatter) {
+    const options: Intl.DateTimeFormatOptions = {
+      hour: 'numeric',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h12',
+    };
+    try {
+      formatter = new Intl.DateTimeFormat(localeTag.replace(/_/g, '-'), options);
+    } catch {
+      // A tag the platform reports but Intl rejects ("C", "und-x-..."): the time still shows, in English.
+      formatter = new Intl.DateTimeFormat('en', options);
+    }
+    twelveHourFormats.set(localeTag, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * The running time as "h:mm:ss a": always a 12-hour clock, with the locale's own digits and day-period
+ * marker ("3:05:09 p. m." in Spanish), even where the locale itself counts 24 hours or puts the marker
+ * first.
+ */
+export function homeTime(time: Date, localeTag: string): string {
+  const parts = twelveHourFormat(localeTag).formatToParts(time);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const dayPeriod = part('dayPeriod');
+  const clock = `${part('hour')}:${part('minute')}:${part('second')}`;
+  return dayPeriod === '' ? clock : `${clock} ${dayPeriod}`;
+}
+
 export function HomePage() {
-  return <main />;
+  const mounted = useMounted();
+  const [clockedIn, setClockedIn] = useState(false);
+  // Raised from the first frame: the opening sequence starts at once, so the screen never flashes.
+  const [loading, setLoading] = useState(true);
+  const [now, setNow] = useState(() => new Date());
+  const [user, setUser] = useState<User | undefined>();
+  const [locale] = useState(() => platform().deviceLocale());
+  // Held outside the rendered state: a position, once had, is reused by every later clock action.
+  const position = useRef<Position | undefined>(undefined);
+  // Guards the actions themselves, not only the button: two taps in one frame both reach the handler.
+  const busy = useRef(false);
+  const started = useRef(false);
+
+  const apply = (change: () => void) => {
+    if (mounted.current) change();
+  };
+
+  const _locate = async (): Promise<Position | undefined> => {
+    if (position.current === undefined) position.current = await locationService.getCurrentLocation();
+    return position.current;
+  };
+
+  const _initializeAttendance = async () => {
+    busy.current = true;
+    setLoading(true);
+    try {
+      const loaded = await User.getUser();
+      apply(() => setUser(loaded));
+    } catch (error) {
+      log('Error loading user: ', failureText(error));
+    }
+
+    log('=== VERIFICANDO ESTADO INICIAL ===');
+    const status = await attendanceService.isCheckedIn();
+    log('Status response: ', status);
+    // Anything but an open attendance record (null, missing, a failed check, a bare value) means none:
+    // the employee is offered the clock-in rather than a clock-out that has no id to send.
+    const open = status?.is_check_in;
+    if (!isJsonObject(open)) {
+      log('Usuario NO tiene check-in activo');
+      await attendanceService.clearAttendanceId();
+      apply(() => setClockedIn(false));
+    } else {
+      const id = attendanceIdText(open.id);
+      log('Usuario YA tiene check-in activo - ID: ', id ?? 'null');
+      if (id !== undefined) {
+        await attendanceService.saveAttendanceId(id);
+        log('Attendance ID guardado desde status: ', id);
+      }
+      apply(() => setClockedIn(true));
+    }
+
+    position.current = await locationService.getCurrentLocation();
+    log(
+      'Ubicación actual: ',
+      coordinateLine(position.current?.latitude),
+      ', ',
+      coordinateLine(position.current?.longitude),
+    );
+    apply(() => setLoading(false));
+    busy.current = false;
+  };
+
+  const _performCheckIn = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    log('=== INICIANDO CHECK-IN ===');
+    setLoading(true);
+    try {
+      log('Obteniendo ubicación...');
+      const here = await _locate();
+      log('Ubicación: lat=', coordinateLine(here?.latitude), ', lon=', coordinateLine(here?.longitude));
+      log('Llamando a AttendanceService.checkIn...');
+      const result = await attendanceService.checkIn(here?.latitude, here?.longitude);
+      log('Resultado del check-in: ', result);
+      if (result === undefined) {
+        log('Check-in falló: resultado null');
+        apply(() => void Alert.error(t('error'), t('check_in_error')));
+      } else {
+        log('Check-in exitoso!');
+        apply(() => {
+          setClockedIn(true);
+          void Alert.success(t('check_in_success'), t('check_in_message'));
+        });
+      }
+    } catch (error) {
+      log('ERROR en check-in: ', failureText(error));
+      log('Stack trace: ', currentStack());
+      apply(() => void Alert.error(t('error'), t('check_in_error')));
+    } finally {
+      apply(() => setLoading(false));
+      busy.current = false;
+    }
+  };
+
+  const _performCheckOut = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      const here = await _locate();
+      const result = await attendanceService.checkOut(here?.latitude, here?.longitude);
+      if (result === undefined) {
+        apply(() => void Alert.error(t('error'), t('check_out_error')));
+      } else {
+        apply(() => {
+          setClockedIn(false);
+          void Alert.success(t('check_out_success'), t('check_out_message'));
+        });
+      }
+    } catch {
+      apply(() => void Alert.error(t('error'), t('check_out_error')));
+    } finally {
+      apply(() => setLoading(false));
+      busy.current = false;
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening sequence runs once per screen.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _initializeAttendance();
+  }, []);
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), TIME_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  if (loading) {
+    return (
+      <Box
+        role="progressbar"
+        aria-label={t('a11y.loading')}
+        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <LottieAnimation path="asssets/loot/carga.json" width={80} height={80} />
+      </Box>
+    );
+  }
+
+  const action = clockedIn
+    ? { text: 'Marcar Salida', color: AppColors.red, run: _performCheckOut }
+    : { text: 'Marcar Entrada', color: AppColors.brandBlue, run: _performCheckIn };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          px: '20px',
+          pt: '20px',
+          // Room below the button for the assistant button docked over the tab bar.
+          pb: '48px',
+        }}
+      >
+        <AppHeader />
+        <Gap height={20} />
+        <AnalogClock diameter={260} locale={locale} />
+        <Gap height={30} />
+        {user && (
+          <Box
+            component="p"
+            sx={{ ...TextStyles.headlineSmall, fontWeight: 700, color: AppColors.brandBlue, m: 0 }}
+          >
+            {user.name}
+          </Box>
+        )}
+        <Gap height={10} />
+        <Box component="p" sx={{ ...TextStyles.titleMedium, m: 0 }}>
+          {homeDate(now)}
+        </Box>
+        <Gap height={10} />
+        <Box
+          component="time"
+          dateTime={now.toISOString()}
+          sx={{ ...TextStyles.headlineMedium, fontWeight: 700 }}
+        >
+          {homeTime(now, locale)}
+        </Box>
+        <Gap height={30} />
+        <Button
+          variant="contained"
+          disableElevation
+          fullWidth
+          onClick={() => void action.run()}
+          sx={{
+            height: 56,
+            minHeight: 56,
+            padding: 0,
+            borderRadius: '12px',
+            fontSize: 18,
+            fontWeight: 700,
+            color: '#FFFFFF',
+            backgroundColor: action.color,
+            '&:hover, &:active': { backgroundColor: action.color },
+          }}
+        >
+          {action.text}
+        </Button>
+      </Box>
+    </Box>
+  );
 }

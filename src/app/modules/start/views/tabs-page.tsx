@@ -1,4 +1,44 @@
-// The tab shell (placeholder until its screens land).
+// The tab shell after sign-in: one feature screen at a time above the bottom bar. Only the selected screen
+// exists; choosing a tab creates its screen anew, so it loads its data again. The index is not stored:
+// every new shell opens on Home.
+import Box from '@mui/material/Box';
+import { type ReactNode, useState } from 'react';
+import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
+import { TasksPage } from '../../tasks/views/tasks-page';
+import { BottomNavigation } from './bottom-navigation';
+import { HomePage } from './home-page';
+
+/** The place of a screen whose feature has not landed yet. */
+function EmptyPage() {
+  return <Box sx={{ height: '100%' }} />;
+}
+
+const SCREENS: readonly (() => ReactNode)[] = [
+  () => <HomePage />,
+  () => <TasksPage />,
+  () => <EmptyPage />,
+  () => <EmptyPage />,
+  () => <EmptyPage />,
+];
+
 export function TabsPage() {
-  return <main aria-label="Kelvora" />;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const height = useKeyboardProofHeight();
+  const screen = SCREENS[currentIndex] ?? SCREENS[0];
+  return (
+    <Box
+      sx={{
+        height,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        backgroundColor: 'background.default',
+      }}
+    >
+      <Box component="main" key={currentIndex} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {screen?.()}
+      </Box>
+      <BottomNavigation currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </Box>
+  );
 }

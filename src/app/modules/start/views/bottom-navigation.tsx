@@ -1,0 +1,110 @@
+// The tab shell's bottom bar: four icon tabs around an empty middle slot, and the round assistant button
+// docked over that slot. Items have no visible labels, so each carries an accessible name; the selected
+// one is marked as the current page.
+
+import type { SvgIconComponent } from '@mui/icons-material';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Notifications from '@mui/icons-material/Notifications';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Psychology from '@mui/icons-material/Psychology';
+import PsychologyOutlined from '@mui/icons-material/PsychologyOutlined';
+import MuiBottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { AppColors } from '../../../../theme/app-colors';
+import { t } from '../../../i18n';
+
+export const ASSISTANT_INDEX = 2;
+const BAR_HEIGHT = 56;
+const BUTTON_SIZE = 70;
+
+interface Item {
+  name: string;
+  icon?: SvgIconComponent;
+  selectedIcon?: SvgIconComponent;
+}
+
+const ITEMS: readonly Item[] = [
+  { name: 'a11y.tabs.home', icon: HomeOutlined, selectedIcon: Home },
+  { name: 'a11y.tabs.tasks', icon: CalendarMonthOutlined, selectedIcon: CalendarMonth },
+  // Under the docked button: no icon, but still a target of its own at the bar's bottom edge.
+  { name: 'a11y.tabs.assistant' },
+  { name: 'a11y.tabs.permissions', icon: NotificationsOutlined, selectedIcon: Notifications },
+  { name: 'a11y.tabs.statistics', icon: PersonOutlined, selectedIcon: Person },
+];
+
+interface Props {
+  currentIndex: number;
+  onTap(index: number): void;
+}
+
+export function BottomNavigation({ currentIndex, onTap }: Props) {
+  const assistant = currentIndex === ASSISTANT_INDEX;
+  const AssistantIcon = assistant ? Psychology : PsychologyOutlined;
+  return (
+    <Box
+      component="nav"
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        backgroundColor: AppColors.brandBlue,
+        boxShadow: '0 0 3px 3px rgba(0, 0, 0, 0.1)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <MuiBottomNavigation
+        value={currentIndex}
+        onChange={(_, index: number) => onTap(index)}
+        sx={{ height: BAR_HEIGHT, backgroundColor: 'transparent' }}
+      >
+        {ITEMS.map((item, index) => {
+          const selected = index === currentIndex;
+          const Icon = selected ? item.selectedIcon : item.icon;
+          return (
+            <BottomNavigationAction
+              key={item.name}
+              label=""
+              aria-label={t(item.name)}
+              aria-current={selected ? 'page' : undefined}
+              icon={Icon ? <Icon /> : <Box sx={{ width: 35, height: 35 }} />}
+              sx={{
+                minWidth: 0,
+                padding: 0,
+                color: 'rgba(255, 255, 255, 0.7)',
+                // The bar is the brand blue: the theme's primary would all but vanish on it.
+                '&.Mui-selected': { color: '#FFFFFF' },
+              }}
+            />
+          );
+        })}
+      </MuiBottomNavigation>
+      <Fab
+        aria-label={t('a11y.assistant')}
+        aria-current={assistant ? 'page' : undefined}
+        onClick={() => onTap(ASSISTANT_INDEX)}
+        sx={(theme) => {
+          const background = assistant ? '#FFFFFF' : 'rgba(255, 255, 255, 0.9)';
+          return {
+            position: 'absolute',
+            left: '50%',
+            top: 0,
+            transform: 'translate(-50%, -50%)',
+            width: BUTTON_SIZE,
+            height: BUTTON_SIZE,
+            backgroundColor: background,
+            boxShadow: theme.shadows[8],
+            '&:hover, &:active': { backgroundColor: background },
+          };
+        }}
+      >
+        <AssistantIcon sx={{ fontSize: 32, color: AppColors.brandBlue }} />
+      </Fab>
+    </Box>
+  );
+}

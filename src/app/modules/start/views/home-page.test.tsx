@@ -1,0 +1,266 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, type JsonBodyType, http as mock } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../../../test/fake-platform';
+import { API, server } from '../../../../test/msw-server';
+import { Alert } from '../../../singletons/alert';
+import { HomePage, homeDate, homeTime } from './home-page';
+
+const STATUS = `${API}/attendances/is_check_in`;
+const CLOCK_IN = `${API}/attendances/clock-in`;
+const SESSION_USER = { user: { id: 1, name: 'Ana López', email: 'ana@demo.test' }, access_token: 'tok' };
+const HERE = { latitude: 19.4326, longitude: -99.1332 };
+
+let lines: string[];
+
+beforeEach(() => {
+  const { secureStore, position } = fakePlatform();
+  secureStore.values.set('access_token', 'tok');
+  secureStore.values.set('user', JSON.stringify(SESSION_USER));
+  position.fix = HERE;
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+  // jsdom has no 2D canvas; the clock's drawing is tested on its own.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.spyOn(Alert, 'success').mockResolvedValue();
+  vi.spyOn(Alert, 'error').mockResolvedValue();
+});
+
+afterEach(() => vi.useRealTimers());
+
+const stored = () => fakePlatform().secureStore.values.get('attendance_id');
+const button = (name: string) => screen.findByRole('button', { name });
+
+function answerStatus(body: JsonBodyType) {
+  server.use(mock.get(STATUS, () => HttpResponse.json(body)));
+}
+
+/** Records the clock-in bodies and answers them with `reply`. */
+function answerClockIn(reply: () => Response | Promise<Response>): unknown[] {
+  const bodies: unknown[] = [];
+  server.use(
+    mock.post(CLOCK_IN, async ({ request }) => {
+      bodies.push(await request.json());
+      return reply();
+    }),
+  );
+  return bodies;
+}
+
+describe('HomePage opening', () => {
+  it('shows only the loading animation until the status is known', async () => {
+    answerStatus({ is_check_in: null });
+    render(<HomePage />);
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: /Reloj/ })).not.toBeInTheDocument();
+    await button('Marcar Entrada');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('with the backend unreachable, forgets the stored id and offers "Marcar Entrada"', async () => {
+    fakePlatform().connectivity.kind = 'none';
+    fakePlatform().secureStore.values.set('attendance_id', '5');
+    render(<HomePage />);
+    expect(await button('Marcar Entrada')).toHaveStyle({ backgroundColor: 'rgb(0, 107, 158)' });
+    expect(stored()).toBeUndefined();
+  });
+
+  it.each([
+    ['null', { is_check_in: null }],
+    ['missing', {}],
+    ['a bare value', { is_check_in: false }],
+  ])('with "is_check_in" %s, offers "Marcar Entrada"', async (_, status) => {
+    fakePlatform().secureStore.values.set('attendance_id', '5');
+    answerStatus(status);
+    render(<HomePage />);
+    await button('Marcar Entrada');
+    expect(stored()).toBeUndefined();
+  });
+
+  it('with an open attendance 12, stores "12" and offers a red "Marcar Salida"', async () => {
+    answerStatus({ is_check_in: { id: 12, clock_in_time: '2025-12-19 09:00:00' } });
+    render(<HomePage />);
+    expect(await button('Marcar Salida')).toHaveStyle({
+      backgroundColor: 'rgb(244, 67, 54)',
+      color: 'rgb(255, 255, 255)',
+    });
+    expect(stored()).toBe('12');
+  });
+
+  it('with an open attendance without an id, offers "Marcar Salida" and leaves the store alone', async () => {
+    fakePlatform().secureStore.values.set('attendance_id', '7');
+    answerStatus({ is_check_in: { clock_in_time: '2025-12-19 09:00:00' } });
+    render(<HomePage />);
+    await button('Marcar Salida');
+    expect(stored()).toBe('7');
+  });
+
+  it('writes the opening lines', async () => {
+    answerStatus({ is_check_in: { id: 12 } });
+    render(<HomePage />);
+    await button('Marcar Salida');
+    expect(lines.filter((line) => !line.startsWith('['))).toEqual([
+      '=== VERIFICANDO ESTADO INICIAL ===',
+      'Status response: {is_check_in: {id: 12}}',
+      'Usuario YA tiene check-in activo - ID: 12',
+      'Attendance ID guardado desde status: 12',
+      'Ubicación actual: 19.4326, -99.1332',
+    ]);
+  });
+
+  it('without a stored user, hides the name and still works', async () => {
+    fakePlatform().secureStore.values.delete('user');
+    answerStatus({ is_check_in: null });
+    render(<HomePage />);
+    await button('Marcar Entrada');
+    expect(screen.queryByText('Ana López')).not.toBeInTheDocument();
+    expect(lines[0]).toBe('Error loading user: No user is stored');
+  });
+
+  it('shows the name, the Spanish date and a 12-hour time with its day period', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 11, 19, 15, 5, 9));
+    answerStatus({ is_check_in: null });
+    render(<HomePage />);
+    await button('Marcar Entrada');
+    expect(screen.getByText('Ana López')).toBeInTheDocument();
+    expect(screen.getByText('viernes, 19 diciembre 2025')).toBeInTheDocument();
+    expect(screen.getByText('3:05:09 p.m.')).toBeInTheDocument();
+  });
+});
+
+describe('home texts', () => {
+  it.each([
+    ['es', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 p.\u202fm.'],
+    ['es-MX', new Date(2025, 11, 19, 0, 5, 9), '12:05:09 a.m.'],
+    // 24-hour locales still get a 12-hour clock with their own marker.
+    ['es-ES', new Date(2025, 11, 19, 23, 59, 0), '11:59:00 p.\u202fm.'],
+    ['en-GB', new Date(2025, 11, 19, 12, 0, 0), '12:00:00 pm'],
+    ['en_US', new Date(2025, 11, 19, 9, 30, 0), '9:30:00 AM'],
+    // A locale that puts the marker first still reads "h:mm:ss a".
+    ['zh-CN', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 下午'],
+    ['C', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 PM'],
+  ])('the time in %s', (locale, time, text) => {
+    expect(homeTime(time, locale)).toBe(text);
+  });
+
+  it('writes the date in Spanish', () => {
+    expect(homeDate(new Date(2026, 0, 1))).toBe('jueves, 1 enero 2026');
+  });
+});
+
+describe('HomePage clock-in', () => {
+  beforeEach(() => answerStatus({ is_check_in: null }));
+
+  it('clocks in with the position it already has, then offers "Marcar Salida"', async () => {
+    const bodies = answerClockIn(() => HttpResponse.json({ id: 31 }));
+    render(<HomePage />);
+    await userEvent.click(await button('Marcar Entrada'));
+    await button('Marcar Salida');
+    expect(bodies).toEqual([
+      { working_from: 'Tarsel Casa', currentLatitude: '19.4326', currentLongitude: '-99.1332' },
+    ]);
+    expect(fakePlatform().position.fixes).toBe(1);
+    expect(Alert.success).toHaveBeenCalledWith(
+      'Entrada registrada',
+      'Tu entrada quedó registrada correctamente.',
+    );
+    expect(stored()).toBe('31');
+    expect(lines.filter((line) => !line.startsWith('[')).slice(-6)).toEqual([
+      '=== INICIANDO CHECK-IN ===',
+      'Obteniendo ubicación...',
+      'Ubicación: lat=19.4326, lon=-99.1332',
+      'Llamando a AttendanceService.checkIn...',
+      'Resultado del check-in: {id: 31}',
+      'Check-in exitoso!',
+    ]);
+  });
+
+  it('asks for the position again when it had none, then sends the fallback', async () => {
+    const { position } = fakePlatform();
+    position.permission = 'denied';
+    position.promptAnswer = 'denied';
+    const bodies = answerClockIn(() => HttpResponse.json({ id: 1 }));
+    render(<HomePage />);
+    await userEvent.click(await button('Marcar Entrada'));
+    await button('Marcar Salida');
+    expect(position.prompts).toBe(2);
+    expect(bodies).toEqual([
+      { working_from: 'Tarsel Casa', currentLatitude: '19.43260800', currentLongitude: '-99.13320800' },
+    ]);
+  });
+
+  it('shows the error dialog and stays on "Marcar Entrada" when the clock-in fails', async () => {
+    answerClockIn(() => HttpResponse.json({ message: 'Ya tienes una entrada abierta' }, { status: 409 }));
+    render(<HomePage />);
+    await userEvent.click(await button('Marcar Entrada'));
+    await waitFor(() =>
+      expect(Alert.error).toHaveBeenCalledWith(
+        'Error',
+        'No se pudo registrar tu entrada. Inténtalo de nuevo.',
+      ),
+    );
+    await button('Marcar Entrada');
+    expect(lines).toContain('Check-in falló: resultado null');
+    expect(Alert.success).not.toHaveBeenCalled();
+  });
+
+  it('shows no dialog when the screen went away while the clock-in was in flight', async () => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    answerClockIn(async () => {
+      await answered;
+      return HttpResponse.json({ id: 8 });
+    });
+    const { unmount } = render(<HomePage />);
+    await userEvent.click(await button('Marcar Entrada'));
+    expect(await screen.findByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    unmount();
+    answer();
+    // The request itself completes and keeps the id for the next opening.
+    await waitFor(() => expect(lines).toContain('Check-in exitoso!'));
+    expect(stored()).toBe('8');
+    expect(Alert.success).not.toHaveBeenCalled();
+    expect(Alert.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePage clock-out', () => {
+  beforeEach(() => answerStatus({ is_check_in: { id: 12 } }));
+
+  it.each([
+    [
+      'succeeds',
+      200,
+      'Marcar Entrada',
+      'success',
+      ['Salida registrada', 'Tu salida quedó registrada correctamente.'],
+    ],
+    [
+      'fails',
+      500,
+      'Marcar Salida',
+      'error',
+      ['Error', 'No se pudo registrar tu salida. Inténtalo de nuevo.'],
+    ],
+  ] as const)('when the clock-out %s', async (_, status, next, dialog, texts) => {
+    const bodies: string[] = [];
+    server.use(
+      mock.put(`${API}/attendances/clock-out/12`, async ({ request }) => {
+        bodies.push(await request.text());
+        return HttpResponse.json({}, { status });
+      }),
+    );
+    render(<HomePage />);
+    await userEvent.click(await button('Marcar Salida'));
+    await waitFor(() => expect(Alert[dialog]).toHaveBeenCalledWith(...texts));
+    await button(next);
+    expect(bodies).toEqual(['{"currentLatitude":"19.4326","currentLongitude":"-99.1332"}']);
+  });
+});
