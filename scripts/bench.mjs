@@ -41,7 +41,7 @@ const port = String(await freePort());
 const base = `http://localhost:${port}`;
 const env = { ...process.env, ...localBuildEnv(port) };
 execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', { stdio: 'inherit', env });
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   env: { ...env, PORT: port, DB_PATH: ':memory:', APP_DIR: '.tmp/bench-dist', KELVORA_TEST_HOOKS: '1' },
   stdio: 'ignore',
 });

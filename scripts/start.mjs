@@ -5,6 +5,6 @@ import { localBuildEnv } from './local-env.mjs';
 const port = process.env.PORT ?? '8080';
 const env = { ...process.env, ...localBuildEnv(port), PORT: port };
 execSync('npx vite build', { stdio: 'inherit', env });
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
