@@ -1,0 +1,208 @@
+// The tasks tab against the local backend: the demo employee's counts and cards, completing a task through
+// the dialog, pull-to-refresh with a real touch drag, and reloading when the tab is opened again.
+import type { Page } from '@playwright/test';
+import { DEMO, expect, resetBackend, signIn, test } from './fixtures';
+
+interface StoredTask {
+  id: number;
+  heading: string | null;
+  completed_on: string | null;
+  description: string | null;
+}
+
+const GREEN = 'rgb(76, 175, 80)';
+const ORANGE = 'rgb(255, 152, 0)';
+
+async function storedTasks(page: Page): Promise<StoredTask[]> {
+  const response = await page.request.get('/__test__/tasks');
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { tasks: StoredTask[] }).tasks;
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+const count = (page: Page, label: string) => page.getByRole('group', { name: label });
+const card = (page: Page, heading: string) =>
+  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+
+/** Signs in (after the backend is seeded with `tasks` generated tasks, when given) and opens the tab. */
+async function start(page: Page, tasks?: number): Promise<void> {
+  if (tasks !== undefined) await resetBackend(page, { tasks });
+  await signIn(page);
+  await openTasks(page);
+}
+
+async function openTasks(page: Page): Promise<void> {
+  await tab(page, 'Tareas').tap();
+  await expect(count(page, 'TERMINADAS')).not.toContainText('...');
+}
+
+/** Counts the app's task-list requests from now on. */
+function countListRequests(page: Page): () => number {
+  let requests = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/tasks') requests += 1;
+  });
+  return () => requests;
+}
+
+/**
+ * Completes a task behind the app's back, from a session of its own. It runs inside the page, where
+ * `demo.localhost` resolves to the local backend; the session's token never leaves that function.
+ */
+async function completeElsewhere(page: Page, id: number, description: string): Promise<void> {
+  const api = new URL(page.url());
+  api.hostname = `${DEMO.domain}.localhost`;
+  const status = await page.evaluate(
+    async ({ base, email, password, id, description }) => {
+      const json = { 'Content-Type': 'application/json' };
+      const login = await fetch(`${base}/api/auth/login/employee`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ email, password }),
+      });
+      const { access_token: token } = (await login.json()) as { access_token: string };
+      const done = await fetch(`${base}/api/tasks/completed/${id}`, {
+        method: 'POST',
+        headers: { ...json, Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ description }),
+      });
+      return done.status;
+    },
+    { base: api.origin, email: DEMO.email, password: DEMO.password, id, description },
+  );
+  expect(status).toBe(200);
+}
+
+/** A real touch drag (through the browser's input pipeline), straight down from `y` by `distance`. */
+async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 12;
+    for (let step = 1; step <= steps; step++) {
+      const point = { x, y: y + (distance * step) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('shows the demo employee’s counts and cards in the backend’s order', async ({ page }) => {
+  await start(page);
+  await expect(count(page, 'TERMINADAS')).toContainText('2/6');
+  await expect(count(page, 'PENDIENTES')).toContainText('4/6');
+  await expect(page.getByRole('heading', { name: 'Reporte de Tareas' })).toBeVisible();
+
+  const headings = (await storedTasks(page)).map((task) => task.heading ?? 'Sin título');
+  await expect(page.getByRole('listitem').getByRole('heading')).toHaveText(headings);
+
+  const inventory = card(page, 'Revisar inventario del almacén');
+  await expect(inventory).toContainText('3Feb');
+  await expect(inventory.getByText('Incompleta')).toHaveCSS('color', ORANGE);
+  await expect(
+    inventory.getByRole('button', { name: 'Completar tarea: Revisar inventario del almacén' }),
+  ).toBeVisible();
+  await expect(card(page, 'Planificar el inventario de fin de año')).toContainText('1Dic');
+  await expect(card(page, 'Sin título')).toContainText('7May');
+
+  const completed = card(page, 'Actualizar el registro de proveedores');
+  await expect(completed.getByText('Completada')).toHaveCSS('color', GREEN);
+  await expect(completed.getByRole('button')).toHaveCount(0);
+});
+
+test('completes a pending task through the dialog', async ({ page }) => {
+  await start(page);
+  const heading = 'Organizar la formación de seguridad';
+  await card(page, heading)
+    .getByRole('button', { name: `Completar tarea: ${heading}` })
+    .tap();
+  const dialog = page.getByRole('dialog', { name: '¿Quieres completar esta tarea?' });
+  await expect(dialog.getByText(heading)).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Completar' }).tap();
+  await expect(page.getByText('La descripción es requerida')).toBeVisible();
+  await expect(dialog).toBeVisible();
+
+  const description = '  Formación impartida al turno de mañana ';
+  await dialog.getByRole('textbox', { name: 'Descripción del trabajo completado' }).fill(description);
+  await dialog.getByRole('button', { name: 'Completar' }).tap();
+  await expect(page.getByText('¡Tarea completada!')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  const stored = (await storedTasks(page)).find((task) => task.heading === heading);
+  expect(stored?.description).toBe(description);
+  expect(stored?.completed_on).not.toBeNull();
+
+  await expect(card(page, heading).getByText('Completada')).toHaveCSS('color', GREEN);
+  await expect(card(page, heading).getByRole('button')).toHaveCount(0);
+  await expect(count(page, 'TERMINADAS')).toContainText('3/6');
+  await expect(count(page, 'PENDIENTES')).toContainText('3/6');
+});
+
+test('Back closes the dialog like "Cancelar" and keeps the app', async ({ page }) => {
+  await start(page);
+  const heading = 'Revisar inventario del almacén';
+  await card(page, heading)
+    .getByRole('button', { name: `Completar tarea: ${heading}` })
+    .tap();
+  const dialog = page.getByRole('dialog', { name: '¿Quieres completar esta tarea?' });
+  await dialog.getByRole('textbox').fill('A medias');
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(count(page, 'PENDIENTES')).toContainText('4/6');
+  expect((await storedTasks(page)).find((task) => task.heading === heading)?.completed_on).toBeNull();
+
+  // Completing afterwards still works, and the app is still there after the loading dialog has gone.
+  await card(page, heading)
+    .getByRole('button', { name: `Completar tarea: ${heading}` })
+    .tap();
+  await dialog.getByRole('textbox').fill('Hecho');
+  await dialog.getByRole('button', { name: 'Completar' }).tap();
+  await expect(page.getByText('¡Tarea completada!')).toBeVisible();
+  await expect(tab(page, 'Tareas')).toHaveAttribute('aria-current', 'page');
+});
+
+test('a pull from the top reloads the list', async ({ page }) => {
+  await start(page);
+  const requests = countListRequests(page);
+  const [first] = await storedTasks(page);
+  await completeElsewhere(page, first!.id, 'Hecho desde otro dispositivo');
+  // The screen does not know yet.
+  await expect(count(page, 'TERMINADAS')).toContainText('2/6');
+
+  const box = await page.getByRole('heading', { name: 'Reporte de Tareas' }).boundingBox();
+  await pullDown(page, 195, box!.y, 220);
+  await expect(count(page, 'TERMINADAS')).toContainText('3/6');
+  await expect(card(page, first!.heading!).getByText('Completada')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(requests()).toBe(1);
+});
+
+test('a short pull, or one that starts scrolled down, does not reload', async ({ page }) => {
+  await start(page, 40);
+  const requests = countListRequests(page);
+
+  await pullDown(page, 195, 400, 60);
+  await page.getByRole('listitem').last().scrollIntoViewIfNeeded();
+  // Dragging down from there scrolls the list back up, and nothing else.
+  await pullDown(page, 195, 300, 300);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(requests()).toBe(0);
+});
+
+test('leaving the tab and opening it again loads the tasks again', async ({ page }) => {
+  await start(page);
+  const requests = countListRequests(page);
+  await tab(page, 'Inicio').tap();
+  await expect(count(page, 'TERMINADAS')).toHaveCount(0);
+
+  const [first] = await storedTasks(page);
+  await completeElsewhere(page, first!.id, 'Hecho');
+  await openTasks(page);
+  await expect(count(page, 'TERMINADAS')).toContainText('3/6');
+  expect(requests()).toBe(1);
+});

@@ -1,0 +1,71 @@
+// The dialog that asks for the description of the work done before a task is completed. It answers the
+// text exactly as typed, or nothing when cancelled, dismissed or backed out of; an empty text is refused
+// on the spot and the dialog stays.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useState } from 'react';
+import { AppColors } from '../../../../theme/app-colors';
+import { interceptBack } from '../../../navigation/back-dispatcher';
+
+const DESCRIPTION_HINT = 'Descripción del trabajo completado';
+
+interface Props {
+  /** The task's title as the dialog shows it. */
+  heading: string;
+  onClose(description: string | undefined): void;
+  /** "Completar" with nothing typed. */
+  onRequired(): void;
+}
+
+/** Mount one per question: the field starts empty each time. */
+export function CompleteTaskDialog({ heading, onClose, onRequired }: Props) {
+  const titleId = useId();
+  const [description, setDescription] = useState('');
+
+  useEffect(() => interceptBack(() => onClose(undefined)), [onClose]);
+
+  const _confirm = () => {
+    // Not trimmed: spaces alone are a description the backend accepts.
+    if (description === '') onRequired();
+    else onClose(description);
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={() => onClose(undefined)}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { width: '100%', maxWidth: 400, mx: 2, borderRadius: '16px' } } }}
+    >
+      <DialogTitle id={titleId} sx={{ fontSize: 18, fontWeight: 600 }}>
+        ¿Quieres completar esta tarea?
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontWeight: 500, mb: 2, overflowWrap: 'anywhere' }}>{heading}</Typography>
+        <TextField
+          variant="outlined"
+          fullWidth
+          multiline
+          rows={3}
+          placeholder={DESCRIPTION_HINT}
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': DESCRIPTION_HINT } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => onClose(undefined)} sx={{ color: AppColors.grey600 }}>
+          Cancelar
+        </Button>
+        <Button onClick={_confirm} sx={{ color: AppColors.brandBlue, fontWeight: 600 }}>
+          Completar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,353 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../../../test/fake-platform';
+import { API, server } from '../../../../test/msw-server';
+import type { JsonObject } from '../../../json';
+import { TasksPage } from './tasks-page';
+
+const task = (id: number, more: JsonObject = {}): JsonObject => ({
+  id,
+  heading: `Tarea ${id}`,
+  create_on: '05-03-2025',
+  start_date: '2025-03-05 09:00:00',
+  completed_on: null,
+  ...more,
+});
+const done = (id: number) => task(id, { completed_on: '2025-03-06 10:00:00' });
+
+let lines: string[];
+let listRequests: number;
+
+beforeEach(() => {
+  lines = [];
+  listRequests = 0;
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  const store = fakePlatform().secureStore.values;
+  store.set('access_token', 'tok');
+  store.set(
+    'user',
+    JSON.stringify({ user: { id: 1, name: 'Ana', email: 'ana@demo.test' }, access_token: 'tok' }),
+  );
+});
+
+/** Each list request answers the next body of `answers` (the last one repeats). */
+function serveTasks(...answers: unknown[]) {
+  server.use(
+    http.get(`${API}/tasks`, () => {
+      const body = answers[Math.min(listRequests, answers.length - 1)];
+      listRequests += 1;
+      return HttpResponse.json(body as JsonObject);
+    }),
+  );
+}
+
+function renderPage() {
+  const user = userEvent.setup();
+  return { user, ...render(<TasksPage />) };
+}
+
+const count = (label: string) => within(screen.getByRole('group', { name: label }));
+const cards = () => screen.queryAllByRole('listitem');
+const card = (heading: string) =>
+  within(screen.getByRole('heading', { name: heading }).closest('[role="listitem"]') as HTMLElement);
+
+async function loaded() {
+  await waitFor(() => expect(count('TERMINADAS').queryByText('...')).not.toBeInTheDocument());
+}
+
+describe('TasksPage list', () => {
+  it('counts completed and pending over the total and marks each card by its state', async () => {
+    const tasks = Array.from({ length: 10 }, (_, i) => ([2, 5, 9].includes(i) ? done(i + 1) : task(i + 1)));
+    serveTasks({ tasks });
+    renderPage();
+    // While loading: both counts read "..." and no card is there yet.
+    expect(count('TERMINADAS').getByText('...')).toBeVisible();
+    expect(count('PENDIENTES').getByText('...')).toBeVisible();
+    expect(cards()).toHaveLength(0);
+
+    await loaded();
+    expect(count('TERMINADAS').getByText('3/10')).toBeVisible();
+    expect(count('PENDIENTES').getByText('7/10')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Reporte de Tareas' })).toBeVisible();
+    expect(cards().map((item) => within(item).getByRole('heading').textContent)).toEqual(
+      tasks.map((t) => t.heading),
+    );
+    expect(card('Tarea 3').getByText('Completada')).toHaveStyle({ color: '#4CAF50' });
+    expect(card('Tarea 3').queryByRole('button')).not.toBeInTheDocument();
+    expect(card('Tarea 1').getByText('Incompleta')).toHaveStyle({ color: '#FF9800' });
+    expect(card('Tarea 1').getByRole('button', { name: 'Completar tarea: Tarea 1' })).toBeVisible();
+    expect(screen.getAllByRole('button', { name: /^Completar tarea/ })).toHaveLength(7);
+  });
+
+  it('counts a task without "completed_on" as pending', async () => {
+    const { completed_on: _, ...withoutMember } = task(1);
+    serveTasks({ tasks: [withoutMember] });
+    renderPage();
+    await loaded();
+    expect(count('PENDIENTES').getByText('1/1')).toBeVisible();
+    expect(card('Tarea 1').getByText('Incompleta')).toBeVisible();
+  });
+
+  it.each([
+    ['an empty list', 200, { tasks: [] }],
+    ['"tasks" null', 200, { tasks: null }],
+    ['no "tasks"', 200, { message: 'ok' }],
+    ['a refused request', 500, { error: 'x' }],
+  ])('shows the empty text for %s', async (_, status, body) => {
+    server.use(http.get(`${API}/tasks`, () => HttpResponse.json(body, { status })));
+    renderPage();
+    expect(await screen.findByText('No tienes tareas asignadas')).toBeVisible();
+    expect(count('TERMINADAS').getByText('0/0')).toBeVisible();
+    expect(count('PENDIENTES').getByText('0/0')).toBeVisible();
+  });
+
+  it.each([
+    ['a list of texts', ['a', 'b']],
+    ['an object', { id: 1 }],
+  ])('keeps the empty state when "tasks" is %s', async (_, tasks) => {
+    serveTasks({ tasks });
+    renderPage();
+    await loaded();
+    expect(lines).toContain('Error loading tasks: TaskListFormatError: "tasks" must be a list of objects');
+    expect(count('PENDIENTES').getByText('0/0')).toBeVisible();
+    expect(screen.queryByText('No tienes tareas asignadas')).not.toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('asks for nothing without a signed-in user', async () => {
+    fakePlatform().secureStore.values.delete('user');
+    serveTasks({ tasks: [task(1)] });
+    renderPage();
+    await loaded();
+    expect(lines).toEqual(['Error loading data: No user is stored']);
+    expect(listRequests).toBe(0);
+    expect(count('TERMINADAS').getByText('0/0')).toBeVisible();
+    expect(screen.queryByText('No tienes tareas asignadas')).not.toBeInTheDocument();
+  });
+
+  it('titles a task without "heading" "Sin título"', async () => {
+    serveTasks({ tasks: [task(1, { heading: null })] });
+    renderPage();
+    expect(await screen.findByRole('heading', { name: 'Sin título' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Completar tarea: Sin título' })).toBeVisible();
+  });
+});
+
+describe('TasksPage date box', () => {
+  const TODAY = new Date(2024, 7, 17, 12, 0, 0);
+
+  it.each([
+    ['a day-month-year date', { create_on: '05-03-2025' }, '5', 'Mar'],
+    ['a December date', { create_on: '24-12-2025' }, '24', 'Dic'],
+    ['January', { create_on: '01-01-2026' }, '1', 'Ene'],
+    [
+      'a date-time in "create_on", from "start_date"',
+      { create_on: '2025-03-05 10:00:00', start_date: '2025-07-19 08:00:00' },
+      '19',
+      'Jul',
+    ],
+    [
+      'a date-time in "create_on", no "start_date"',
+      { create_on: '2025-03-05 10:00:00', start_date: undefined },
+      '17',
+      'Ago',
+    ],
+    [
+      'an unparsable "start_date" as well',
+      { create_on: '2025-03-05 10:00:00', start_date: 'mañana' },
+      '17',
+      'Ago',
+    ],
+    [
+      'a day that does not exist, from "start_date"',
+      { create_on: '31-02-2025', start_date: '2025-09-30' },
+      '30',
+      'Sep',
+    ],
+    [
+      'slashes, whatever "start_date" says',
+      { create_on: '05/03/2025', start_date: '2025-07-19 08:00:00' },
+      '17',
+      'Ago',
+    ],
+    [
+      'one-digit parts, from "start_date"',
+      { create_on: '5-3-2025', start_date: '2025-07-19T08:00:00' },
+      '19',
+      'Jul',
+    ],
+    ['an empty "create_on"', { create_on: '' }, '17', 'Ago'],
+    ['the text "null"', { create_on: 'null' }, '17', 'Ago'],
+    ['no "create_on"', { create_on: undefined }, '17', 'Ago'],
+  ])('%s', async (_, dates, day, month) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TODAY);
+    try {
+      serveTasks({ tasks: [task(1, dates)] });
+      renderPage();
+      await screen.findByRole('heading', { name: 'Tarea 1' });
+      expect(card('Tarea 1').getByText(day)).toBeVisible();
+      expect(card('Tarea 1').getByText(month)).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('TasksPage completion', () => {
+  /** Serves completions, recording each; `status` decides the answer. */
+  function serveCompletion(status = 200) {
+    const sent: { id: string; body: string }[] = [];
+    server.use(
+      http.post(`${API}/tasks/completed/:id`, async ({ request, params }) => {
+        sent.push({ id: String(params.id), body: await request.text() });
+        return HttpResponse.json({ message: 'ok' }, { status });
+      }),
+    );
+    return sent;
+  }
+
+  async function openDialog(user: ReturnType<typeof userEvent.setup>, heading: string) {
+    await user.click(await screen.findByRole('button', { name: `Completar tarea: ${heading}` }));
+    return screen.getByRole('dialog', { name: '¿Quieres completar esta tarea?' });
+  }
+
+  it('refuses an empty description and keeps the dialog open', async () => {
+    serveTasks({ tasks: [task(4)] });
+    const sent = serveCompletion();
+    const { user } = renderPage();
+    const dialog = await openDialog(user, 'Tarea 4');
+    expect(within(dialog).getByText('Tarea 4')).toBeVisible();
+    await user.click(within(dialog).getByRole('button', { name: 'Completar' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('La descripción es requerida');
+    expect(dialog).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  it('sends spaces only as typed, confirms and reloads the counts', async () => {
+    serveTasks({ tasks: [task(4), task(5)] }, { tasks: [done(4), task(5)] });
+    const sent = serveCompletion(201);
+    const { user } = renderPage();
+    const dialog = await openDialog(user, 'Tarea 4');
+    await user.type(
+      within(dialog).getByRole('textbox', { name: 'Descripción del trabajo completado' }),
+      '   ',
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Completar' }));
+    expect(screen.queryByRole('dialog', { name: '¿Quieres completar esta tarea?' })).not.toBeInTheDocument();
+    expect(await screen.findByText('¡Tarea completada!')).toBeVisible();
+    expect(sent).toEqual([{ id: '4', body: '{"description":"   "}' }]);
+    await waitFor(() => expect(count('TERMINADAS').getByText('1/2')).toBeVisible());
+    expect(card('Tarea 4').getByText('Completada')).toBeVisible();
+    expect(card('Tarea 4').queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('covers the screen with the loading dialog while the request runs', async () => {
+    serveTasks({ tasks: [task(4)] });
+    let finish: () => void = () => {};
+    server.use(
+      http.post(`${API}/tasks/completed/4`, async () => {
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        return HttpResponse.json({ message: 'ok' });
+      }),
+    );
+    const { user } = renderPage();
+    const dialog = await openDialog(user, 'Tarea 4');
+    await user.type(within(dialog).getByRole('textbox'), 'Hecho');
+    await user.click(within(dialog).getByRole('button', { name: 'Completar' }));
+    const loading = await screen.findByRole('dialog', { name: 'Cargando' });
+    // Neither Escape nor a tap outside dismisses it.
+    await user.keyboard('{Escape}');
+    fireEvent.click(loading.parentElement!);
+    expect(loading).toBeInTheDocument();
+    act(() => finish());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Cargando' })).not.toBeInTheDocument());
+    expect(await screen.findByText('¡Tarea completada!')).toBeVisible();
+  });
+
+  it.each([
+    ['a refused completion', { id: 4 }, 404, 1],
+    ['a task whose "id" is not an integer', { id: '4' }, 200, 0],
+  ])('reports %s and leaves the list as it was', async (_, id, status, requests) => {
+    serveTasks({ tasks: [task(4, id)] });
+    const sent = serveCompletion(status);
+    const { user } = renderPage();
+    const dialog = await openDialog(user, 'Tarea 4');
+    await user.type(within(dialog).getByRole('textbox'), 'Hecho');
+    await user.click(within(dialog).getByRole('button', { name: 'Completar' }));
+    expect(await screen.findByText('Error al completar tarea')).toBeVisible();
+    expect(screen.queryByRole('dialog', { name: 'Cargando' })).not.toBeInTheDocument();
+    expect(sent).toHaveLength(requests);
+    expect(listRequests).toBe(1);
+    expect(card('Tarea 4').getByText('Incompleta')).toBeVisible();
+  });
+
+  it('names the untitled task "Tarea" in the dialog; Cancelar sends nothing', async () => {
+    serveTasks({ tasks: [task(4, { heading: undefined })] });
+    const sent = serveCompletion();
+    const { user } = renderPage();
+    const dialog = await openDialog(user, 'Sin título');
+    expect(within(dialog).getByText('Tarea')).toBeVisible();
+    await user.type(within(dialog).getByRole('textbox'), 'Hecho');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    // A new question starts with an empty field.
+    const again = await openDialog(user, 'Sin título');
+    expect(within(again).getByRole('textbox')).toHaveValue('');
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('TasksPage pull-to-refresh', () => {
+  const pull = (area: Element, to: number) => {
+    fireEvent.touchStart(area, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 100 + to / 2 }] });
+    fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 100 + to }] });
+    fireEvent.touchEnd(area, { touches: [] });
+  };
+  const scrollArea = () =>
+    screen.getByRole('heading', { name: 'Reporte de Tareas' }).parentElement!.parentElement!;
+
+  it('reloads on a pull from the top, keeping the old list until the new one arrives', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(`${API}/tasks`, async () => {
+        listRequests += 1;
+        if (listRequests === 1) return HttpResponse.json({ tasks: [task(1)] });
+        await held;
+        return HttpResponse.json({ tasks: [task(1), task(2)] });
+      }),
+    );
+    renderPage();
+    await screen.findByRole('heading', { name: 'Tarea 1' });
+    pull(scrollArea(), 200);
+    expect(await screen.findByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+    await waitFor(() => expect(listRequests).toBe(2));
+    // No return to the placeholders: the old list stays.
+    expect(count('PENDIENTES').getByText('1/1')).toBeVisible();
+    act(() => release());
+    await waitFor(() => expect(count('PENDIENTES').getByText('2/2')).toBeVisible());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+  });
+
+  it.each([
+    ['a short pull', 60, 0],
+    ['a pull that starts scrolled down', 200, 40],
+  ])('does not reload on %s', async (_, distance, scrollTop) => {
+    serveTasks({ tasks: [task(1)] });
+    renderPage();
+    await screen.findByRole('heading', { name: 'Tarea 1' });
+    scrollArea().scrollTop = scrollTop;
+    pull(scrollArea(), distance);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(listRequests).toBe(1);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+});
