@@ -70,25 +70,40 @@ async function signIn(page) {
   await page.getByRole('button', { name: 'Inicio' }).waitFor();
 }
 
-/** Gzip size of the JavaScript downloaded before the welcome screen of a first run shows. */
+/** Gzip size of the JavaScript requested before the welcome screen of a first run shows. */
 async function firstScreenJavaScript() {
   const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.body?.textContent?.includes('Toca para continuar')) {
+        window.__welcomeShownAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   const page = await context.newPage();
-  const scripts = new Map();
-  page.on('response', async (response) => {
-    const type = response.headers()['content-type'] ?? '';
-    if (type.includes('javascript'))
-      scripts.set(
+  const bodies = new Map();
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js'))
+      bodies.set(
         response.url(),
         response.body().catch(() => Buffer.alloc(0)),
       );
   });
   await page.goto(base);
-  await page.getByText('Toca para continuar', { exact: true }).first().waitFor();
+  await page.waitForFunction(() => window.__welcomeShownAt !== undefined);
+  await page.waitForLoadState('networkidle');
+  const before = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= window.__welcomeShownAt)
+      .map((entry) => entry.name),
+  );
   let total = 0;
-  for (const body of scripts.values()) total += gzipSync(await body).length;
+  for (const url of before) total += gzipSync(await bodies.get(url)).length;
+  const later = [...bodies.keys()].filter((url) => !before.includes(url)).length;
   await context.close();
-  return { files: scripts.size, kB: total / 1024 };
+  return { files: before.length, later, kB: total / 1024 };
 }
 
 /** Time from tapping "Marcar Entrada" to the success dialog. */
@@ -165,7 +180,7 @@ try {
   await waitForServer(`${base}/health`);
   const js = await firstScreenJavaScript();
   console.log(
-    `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files`,
+    `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
   );
   const clockIn = await clockInTimes();
   console.log(
