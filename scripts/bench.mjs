@@ -1,24 +1,13 @@
 // `npm run bench`: builds the app for a local backend, starts the backend on a free port with a fresh
 // database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
 import { execSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
+import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForServer(url) {
   for (let i = 0; i < 200; i += 1) {

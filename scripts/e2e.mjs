@@ -2,20 +2,9 @@
 // it in headless Chromium. The backend itself is started by playwright.config.ts on a fresh database.
 import { execSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { findChromium } from './find-chromium.mjs';
+import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const port = String(process.env.E2E_PORT ?? (await freePort()));
 const chromium = findChromium();

@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ACME_EMAIL } from '../app';
 import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
 
-interface TaskView {
-  id: number;
-  heading: string | null;
-  create_on: string;
-  start_date: string;
-  completed_on: string | null;
-  description: string | null;
-}
+import type { Task as TaskView } from './tasks';
 
 describe('task list', () => {
   it("lists only the employee's own tasks, ordered by id", async () => {

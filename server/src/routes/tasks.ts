@@ -7,7 +7,7 @@ import type { Db } from '../db';
 import { HttpError } from '../http-errors';
 import { currentEmployee } from './tenant-api';
 
-interface Task {
+export interface Task {
   id: number;
   heading: string | null;
   create_on: string;
