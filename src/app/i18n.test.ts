@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import en from '../../public/lib/src/translations/en.json';
+import es from '../../public/lib/src/translations/es.json';
+import { chooseLocale, i18n, initTranslations, t } from './i18n';
+
+describe('locale rule', () => {
+  it.each([
+    ['es', 'es'],
+    ['es-MX', 'es'],
+    ['es_AR', 'es'],
+    ['en-GB', 'en'],
+    ['EN', 'en'],
+    ['pt-BR', 'en'],
+    ['', 'en'],
+  ])('%j → %s', (tag, locale) => {
+    expect(chooseLocale(tag)).toBe(locale);
+  });
+});
+
+function keys(value: unknown, prefix = ''): string[] {
+  if (typeof value !== 'object' || value === null) return [prefix];
+  return Object.entries(value).flatMap(([key, member]) => keys(member, prefix ? `${prefix}.${key}` : key));
+}
+
+describe('translation files', () => {
+  it('have the same keys, each with a text', () => {
+    expect(keys(en).sort()).toEqual(keys(es).sort());
+    for (const key of keys(es)) expect(t(key)).not.toBe(key);
+  });
+
+  it('fill named placeholders and show a missing key as itself', async () => {
+    expect(t('errors.forgot_password.not_found', { email: 'ana@demo.test' })).toContain('ana@demo.test');
+    expect(t('no.such.key')).toBe('no.such.key');
+    await initTranslations('en', en);
+    expect(t('success.forgot_password.content', { email: 'a@b.co' })).toBe(
+      'We sent the instructions to reset your password to a@b.co',
+    );
+    await i18n.changeLanguage('es');
+  });
+});
