@@ -97,7 +97,7 @@ describe('/user/me', () => {
 
   it.each([
     ['no header', {}],
-    ['an unknown token', { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+    ['an unknown token', { authorization: `Bearer ${'A'.repeat(43)}` }],
     ['another scheme', { authorization: 'Basic ZW1wbGVhZG86Y2xhdmU=' }],
   ])('refuses %s', async (_case, headers) => {
     const app = await testServer();
