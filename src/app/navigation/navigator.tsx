@@ -33,19 +33,11 @@ interface Entry {
 }
 
 const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
-const RouteContext = createContext<RouteSettings | undefined>(undefined);
 
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside the navigator');
   return navigator;
-}
-
-/** The settings of the route that shows the calling screen. */
-export function useRouteSettings(): RouteSettings {
-  const route = useContext(RouteContext);
-  if (!route) throw new Error('useRouteSettings outside a route');
-  return route;
 }
 
 export class UnknownRouteError extends Error {
@@ -108,7 +100,7 @@ export function NavigatorHost({
         const top = index === stack.length - 1;
         return (
           <div key={entry.key} hidden={!top} inert={!top} className="route">
-            <RouteContext.Provider value={entry.settings}>{entry.page}</RouteContext.Provider>
+            {entry.page}
           </div>
         );
       })}

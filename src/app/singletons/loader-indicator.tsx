@@ -15,10 +15,6 @@ export const LoaderIndicator = {
   hide(): void {
     if (shown.get()) shown.set(false);
   },
-  isShown(): boolean {
-    return shown.get();
-  },
-  useShown: (): boolean => shown.use(),
 };
 
 export function LoaderOverlay() {
