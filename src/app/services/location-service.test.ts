@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { LocationPermission } from '../../platform/position/types';
+import { captureConsoleLines } from '../../test/console-lines';
 import { fakePlatform } from '../../test/fake-platform';
 import { locationService } from './location-service';
 
@@ -8,10 +9,7 @@ let lines: string[];
 
 beforeEach(() => {
   fakePlatform().position.fix = FIX;
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
+  lines = captureConsoleLines();
 });
 
 describe('LocationService.getCurrentLocation', () => {

@@ -1,5 +1,6 @@
 import { HttpResponse, http as mock } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { attendanceService, coordinateText } from './attendance-service';
@@ -13,10 +14,7 @@ let lines: string[];
 
 beforeEach(() => {
   fakePlatform().secureStore.values.set('access_token', TOKEN);
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
+  lines = captureConsoleLines();
 });
 
 const stored = () => fakePlatform().secureStore.values.get('attendance_id');

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { renderApp } from '../../../../test/render-app';
@@ -19,7 +20,6 @@ async function openLogin() {
 }
 
 const dialog = () => screen.findByRole('dialog');
-const lines = () => vi.mocked(console.log).mock.calls.map(([line]) => String(line));
 
 describe('company domain screen', () => {
   function openDomain() {
@@ -60,7 +60,7 @@ describe('company domain screen', () => {
     ['an answer that is not an object', 'nadie', () => HttpResponse.json([true]), 'FormatException'],
   ])('%s shows the error dialog and stores nothing', async (_, typed, answer, message) => {
     if (answer) server.use(http.get('https://nadie.kelvora.app/api/available', answer));
-    vi.spyOn(console, 'log');
+    const lines = captureConsoleLines();
     const { user } = openDomain();
     const field = await screen.findByRole('textbox', { name: 'Dominio de la empresa' });
     if (typed) await user.type(field, typed);
@@ -68,7 +68,7 @@ describe('company domain screen', () => {
     const shown = await dialog();
     expect(within(shown).getByText('Error')).toBeInTheDocument();
     expect(shown).toHaveTextContent(message.replace('\n', ' '));
-    expect(lines().some((line) => line.startsWith('Set Domain Content _saveDomain Function Error: '))).toBe(
+    expect(lines.some((line) => line.startsWith('Set Domain Content _saveDomain Function Error: '))).toBe(
       true,
     );
     expect(fakePlatform().secureStore.values.has('domain')).toBe(false);
@@ -135,14 +135,12 @@ describe('login', () => {
     ['a user of the wrong shape', () => HttpResponse.json({ user: { id: 'x' } }), '"id" must be an integer'],
   ])('%s shows the error dialog and stores nothing', async (_, answer, message) => {
     server.use(http.post(LOGIN, answer));
-    vi.spyOn(console, 'log');
+    const lines = captureConsoleLines();
     await typeAndEnter('empleado@demo.test', 'demo1234');
     const shown = await dialog();
     expect(shown).toHaveTextContent('Error');
     expect(shown).toHaveTextContent(message);
-    expect(lines().find((line) => line.startsWith('LoginContent _login Function Error: '))).toContain(
-      message,
-    );
+    expect(lines.find((line) => line.startsWith('LoginContent _login Function Error: '))).toContain(message);
     expect(fakePlatform().secureStore.values.has('access_token')).toBe(false);
     // The entries stay, behind the dialog.
     expect(screen.getByRole('textbox', { name: 'Correo electrónico', hidden: true })).toHaveValue(
@@ -250,13 +248,13 @@ describe('forgot password', () => {
     ['an unreachable host', () => HttpResponse.error(), 'ClientException'],
   ])('%s shows nothing and goes to the console and the crash log', async (_, answer, text) => {
     server.use(http.post(FORGOT, answer));
-    vi.spyOn(console, 'log');
+    const lines = captureConsoleLines();
     await ask('empleado@demo.test');
     await waitFor(() => expect(fakePlatform().crash.lines).toHaveLength(1));
     const [line] = fakePlatform().crash.lines;
     expect(line).toMatch(/^LoginContent _forgotPassword Function Error: /);
     expect(line).toContain(text);
-    expect(lines()).toContain(line);
+    expect(lines).toContain(line);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, type JsonBodyType, http as mock } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { Alert } from '../../../singletons/alert';
@@ -19,10 +20,7 @@ beforeEach(() => {
   secureStore.values.set('access_token', 'tok');
   secureStore.values.set('user', JSON.stringify(SESSION_USER));
   position.fix = HERE;
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(line);
-  });
+  lines = captureConsoleLines();
   // jsdom has no 2D canvas; the clock's drawing is tested on its own.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   vi.spyOn(Alert, 'success').mockResolvedValue();

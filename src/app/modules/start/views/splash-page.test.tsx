@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { renderApp } from '../../../../test/render-app';
@@ -72,10 +73,10 @@ describe('start decision', () => {
     seed({ domain: 'demo', access_token: 's3cr3t-tok' });
     if (answer) server.use(http.get(`${API}/user/me`, answer));
     else fakePlatform().connectivity.kind = 'none';
-    const lines = vi.spyOn(console, 'log');
+    const lines = captureConsoleLines();
     renderApp();
     expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
-    const line = lines.mock.calls.map(([first]) => String(first)).find((l) => l.startsWith('SplashPage'));
+    const line = lines.find((l) => l.startsWith('SplashPage'));
     expect(line).toMatch(/^SplashPage _checkAuth Function Error: /);
     expect(line).toContain(text);
     expect(line).not.toContain('s3cr3t-tok');

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { tasksService } from './tasks-service';
@@ -9,9 +10,8 @@ let lines: string[];
 let requests: number;
 
 beforeEach(() => {
-  lines = [];
   requests = 0;
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureConsoleLines();
   server.events.on('request:start', () => void requests++);
   fakePlatform().secureStore.values.set('access_token', TOKEN);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import type { JsonObject } from '../../../json';
@@ -21,9 +22,8 @@ let lines: string[];
 let listRequests: number;
 
 beforeEach(() => {
-  lines = [];
   listRequests = 0;
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureConsoleLines();
   const store = fakePlatform().secureStore.values;
   store.set('access_token', 'tok');
   store.set(
