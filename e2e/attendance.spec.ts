@@ -1,7 +1,7 @@
 // Clocking in and out from the home tab against the local backend: what the backend stored, what the
 // screen offers after reopening, a double tap, leaving the tab mid-request, and Back on the tab shell.
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, restart, signIn, test } from './fixtures';
 
 interface StoredAttendance {
   clock_in_latitude: string;
@@ -109,7 +109,7 @@ test('reopened, Home shows what the backend reports', async ({ page, context }) 
   expect((await storedAttendances(page))[0]?.clock_out_time).not.toBeNull();
 
   await other.bringToFront();
-  await other.reload();
+  await restart(other);
   await expect(clockIn(other)).toBeVisible();
 });
 

@@ -23,6 +23,15 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ENTRAR' }).tap();
 }
 
+/**
+ * Restarts the app. A route change that leaves one route takes back the app's own history entry, and
+ * the browser carries that out a moment later: a reload must wait for it or the two navigations collide.
+ */
+export async function restart(page: Page): Promise<void> {
+  await page.waitForFunction(() => history.state === null);
+  await page.reload();
+}
+
 export const test = base.extend<{ fresh: undefined }>({
   fresh: [
     async ({ page }, use) => {

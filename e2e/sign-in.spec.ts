@@ -1,6 +1,6 @@
 // First run, company domain, login, restart, change of company, password reset and offline, on a phone.
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, restart, signIn, test } from './fixtures';
 
 async function toLogin(page: Page, typed = DEMO.domain) {
   await page.goto('/');
@@ -65,7 +65,7 @@ test('first run to the tab shell: domain with spaces and capitals, a refused the
   expect(texts.some((text) => text.includes(token))).toBe(false);
 
   // Restarting goes straight to the shell.
-  await page.reload();
+  await restart(page);
   await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toHaveCount(0);
 
@@ -94,7 +94,7 @@ test('changing the company leaves the domain screen as the only route', async ({
   await toLogin(page);
   await page.getByRole('button', { name: 'CAMBIAR EMPRESA' }).tap();
   await expect(page.getByRole('textbox', { name: 'Dominio de la empresa' })).toHaveValue('');
-  await page.reload();
+  await restart(page);
   // After a restart the finished first run leads to the domain screen again, not the welcome screen.
   await expect(page.getByRole('textbox', { name: 'Dominio de la empresa' })).toBeVisible();
 });
