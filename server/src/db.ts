@@ -2,6 +2,8 @@
 // fresh database gets, and the wipe-and-reseed used by the test hooks.
 
 import Database from 'better-sqlite3';
+import { DEFAULT_TIME_ZONE, STATISTICS_MIGRATION } from './statistics/schema';
+import { DEMO_HISTORY_DAYS, seedAttendanceHistory } from './statistics/seed';
 
 export type Db = Database.Database;
 
@@ -16,6 +18,8 @@ export interface SeedOptions {
   acme: SeedAccount;
   /** When set, the demo employee gets exactly this many generated tasks instead of the usual handful. */
   generatedTasks?: number;
+  /** Calendar days of past attendance for the demo employee; the usual few weeks when absent. */
+  attendanceDays?: number;
 }
 
 export const DEMO_DOMAIN = 'demo';
@@ -68,6 +72,7 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX tasks_by_employee ON tasks (employee_id, id);
   `,
+  STATISTICS_MIGRATION,
 ];
 
 export function openDatabase(path: string): Db {
@@ -187,7 +192,7 @@ function insertTenant(
   tenant: { domain: string; name: string },
   employee: { name: string } & SeedAccount,
   tasks: Iterable<SeedTask>,
-): void {
+): number {
   const tenantId = db
     .prepare('INSERT INTO tenants (domain, name) VALUES (?, ?)')
     .run(tenant.domain, tenant.name).lastInsertRowid;
@@ -199,6 +204,7 @@ function insertTenant(
      VALUES (@employee_id, @heading, @create_on, @start_date, @completed_on, @description)`,
   );
   for (const task of tasks) insertTask.run({ employee_id: employeeId, ...task });
+  return Number(employeeId);
 }
 
 function* generatedTasks(count: number): Generator<SeedTask> {
@@ -208,12 +214,18 @@ function* generatedTasks(count: number): Generator<SeedTask> {
 function insertSeed(db: Db, options: SeedOptions): void {
   const demoTasks =
     options.generatedTasks === undefined ? DEMO_TASKS : generatedTasks(options.generatedTasks);
-  insertTenant(
+  const demoEmployee = insertTenant(
     db,
     { domain: DEMO_DOMAIN, name: 'Demo S.A.' },
     { name: 'Empleado Demo', ...options.demo },
     demoTasks,
   );
+  seedAttendanceHistory(db, {
+    employeeId: demoEmployee,
+    days: options.attendanceDays ?? DEMO_HISTORY_DAYS,
+    now: Date.now(),
+    timeZone: DEFAULT_TIME_ZONE,
+  });
   insertTenant(
     db,
     { domain: 'acme', name: 'Acme Ibérica' },
@@ -234,7 +246,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions): void {
 export function resetDatabase(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     // Children first, although the cascades would do it, to keep the wipe independent of the pragmas.
-    for (const table of ['sessions', 'attendances', 'tasks', 'employees', 'tenants']) {
+    for (const table of ['sessions', 'attendances', 'tasks', 'work_schedules', 'employees', 'tenants']) {
       db.exec(`DELETE FROM ${table}`);
     }
     insertSeed(db, options);

@@ -8,6 +8,7 @@ import { type Db, DEMO_DOMAIN, resetDatabase, type SeedOptions } from '../db';
 import { invalidBody } from '../http-errors';
 
 const MAX_GENERATED_TASKS = 100_000;
+const MAX_ATTENDANCE_DAYS = 20 * 366;
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
 function integerMember(body: Record<string, unknown>, name: string, max: number): number | undefined {
@@ -35,8 +36,10 @@ export async function testHookRoutes(
   );
 
   app.post('/__test__/reset', async (request, reply) => {
-    const generatedTasks = integerMember(objectBody(request.body), 'tasks', MAX_GENERATED_TASKS);
-    resetDatabase(db, { ...seed, generatedTasks });
+    const body = objectBody(request.body);
+    const generatedTasks = integerMember(body, 'tasks', MAX_GENERATED_TASKS);
+    const attendanceDays = integerMember(body, 'attendance_days', MAX_ATTENDANCE_DAYS);
+    resetDatabase(db, { ...seed, generatedTasks, attendanceDays: attendanceDays ?? seed.attendanceDays });
     // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
     state.delayMs = 0;
     return reply.code(204).send();

@@ -1,0 +1,59 @@
+// Owns the statistics call, GET /attendances/hours?type=weekly|fortnight|monthly: the signed-in employee's
+// attendances of the current period, read by employee and clock-in time, turned into figures by hours.ts.
+
+import type { FastifyInstance } from 'fastify';
+import { formatDateTime, parseDateTime } from '../clock';
+import type { Db } from '../db';
+import { currentEmployee } from '../routes/tenant-api';
+import { employeeHours, type Interval, PERIOD_TYPES, type PeriodType, periodAt } from './hours';
+import { scheduleQueries } from './schema';
+
+interface AttendanceTimes {
+  clock_in_time: string;
+  clock_out_time: string | null;
+}
+
+const querystring = {
+  type: 'object',
+  required: ['type'],
+  properties: { type: { type: 'string', enum: PERIOD_TYPES } },
+} as const;
+
+// Stored times are local texts that sort as they run, so both reads are ranges of one index.
+export const HOURS_QUERIES = {
+  clockedInSince: `SELECT clock_in_time, clock_out_time FROM attendances
+    WHERE employee_id = ? AND clock_in_time >= ? ORDER BY clock_in_time`,
+  // Attendances of one employee never overlap, so only the last one begun before the period can reach
+  // into it (a night shift, or one left open).
+  lastBefore: `SELECT clock_in_time, clock_out_time FROM attendances
+    WHERE employee_id = ? AND clock_in_time < ? ORDER BY clock_in_time DESC LIMIT 1`,
+} as const;
+
+function interval(row: AttendanceTimes): Interval {
+  return {
+    clockIn: parseDateTime(row.clock_in_time),
+    clockOut: row.clock_out_time === null ? null : parseDateTime(row.clock_out_time),
+  };
+}
+
+export async function hoursRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  const queries = scheduleQueries(db);
+  const clockedInSince = db.prepare<[number, string], AttendanceTimes>(HOURS_QUERIES.clockedInSince);
+  const lastBefore = db.prepare<[number, string], AttendanceTimes>(HOURS_QUERIES.lastBefore);
+
+  app.get<{ Querystring: { type: PeriodType } }>(
+    '/attendances/hours',
+    { schema: { querystring } },
+    async (request) => {
+      const employee = currentEmployee(request);
+      const now = Date.now();
+      const timeZone = queries.timeZone(employee.tenant_id);
+      const period = periodAt(request.query.type, now, timeZone);
+      const start = formatDateTime(new Date(period.start));
+      const rows = clockedInSince.all(employee.id, start);
+      const before = lastBefore.get(employee.id, start);
+      if (before) rows.unshift(before);
+      return employeeHours(period, now, timeZone, queries.schedule(employee.id), rows.map(interval));
+    },
+  );
+}
