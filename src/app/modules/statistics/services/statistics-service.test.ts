@@ -1,26 +1,13 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureConsoleLines } from '../../../../test/console-lines';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
+import { serviceTestFrame } from '../../../../test/service-lines';
 import { readDecimal, readFigures, readWhole } from './statistics-periods';
 import { decodeKeepingNumberText, statisticsService } from './statistics-service';
 
 const TOKEN = 'secret-token-123';
-let lines: string[];
-let requests: number;
-
-beforeEach(() => {
-  requests = 0;
-  lines = captureConsoleLines();
-  server.events.on('request:start', () => void requests++);
-  fakePlatform().secureStore.values.set('access_token', TOKEN);
-});
-
-afterEach(() => {
-  expect(lines.join('\n')).not.toContain(TOKEN);
-  server.events.removeAllListeners();
-});
+const run = serviceTestFrame(TOKEN);
 
 const answer = (status: number, body: string) =>
   server.use(
@@ -48,7 +35,7 @@ describe('StatisticsService.getEmployeeHours', () => {
     expect(seen?.url).toBe(`${API}/attendances/hours?type=fortnight`);
     expect(seen?.headers.get('authorization')).toBe(`Bearer ${TOKEN}`);
     expect(seen?.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(lines).toEqual([]);
+    expect(run.lines).toEqual([]);
   });
 
   it.each([
@@ -60,23 +47,23 @@ describe('StatisticsService.getEmployeeHours', () => {
   ])('answers nothing for %s', async (_, status, body, expected) => {
     answer(status, body);
     await expect(statisticsService.getEmployeeHours('weekly')).resolves.toBeUndefined();
-    expect(lines.map((line, index) => line.slice(0, expected[index]?.length))).toEqual(expected);
+    expect(run.lines.map((line, index) => line.slice(0, expected[index]?.length))).toEqual(expected);
   });
 
   it('without a token sends nothing and writes nothing', async () => {
     fakePlatform().secureStore.values.delete('access_token');
     await expect(statisticsService.getEmployeeHours('weekly')).resolves.toBeUndefined();
-    expect(requests).toBe(0);
-    expect(lines).toEqual([]);
+    expect(run.requests).toBe(0);
+    expect(run.lines).toEqual([]);
   });
 
   it('writes the connection failure when offline', async () => {
     fakePlatform().connectivity.kind = 'none';
     await expect(statisticsService.getEmployeeHours('weekly')).resolves.toBeUndefined();
-    expect(lines).toEqual([
+    expect(run.lines).toEqual([
       'Error getting employee hours: Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo.',
     ]);
-    expect(requests).toBe(0);
+    expect(run.requests).toBe(0);
   });
 });
 

@@ -15,6 +15,7 @@ import { TextStyles } from '../../../../theme/app-theme';
 import { AppHeader } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { t } from '../../../i18n';
+import { BOTTOM_CLEARANCE } from '../../start/views/bottom-navigation';
 import { PERIOD_OPTIONS } from '../services/statistics-periods';
 import { type StatisticsState, useStatistics } from './use-statistics';
 
@@ -22,8 +23,6 @@ const RING_SIZE = 80;
 const RING_STROKE = 6;
 /** MUI draws the ring in a 44-unit box: the stroke is given in those units. */
 const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
-/** The assistant button of the tab shell rises about 35 px above the bar into this screen. */
-const BOTTOM_CLEARANCE = 48;
 
 const Colors = {
   avatar: '#9E9E9E',

@@ -23,14 +23,13 @@ import { t } from '../../../i18n';
 import { isJsonObject, type JsonObject } from '../../../json';
 import { formatValue, log } from '../../../log';
 import { useMounted } from '../../../use-mounted';
+import { BOTTOM_CLEARANCE } from '../../start/views/bottom-navigation';
 import { tasksService } from '../services/tasks-service';
 import { CompleteTaskDialog } from './complete-task-dialog';
 import { PullToRefresh } from './pull-to-refresh';
 
 const SNACK_MS = 4000;
 const PLACEHOLDERS = 5;
-/** The assistant button of the tab shell rises about 35 px above the bar into this screen. */
-const BOTTOM_CLEARANCE = 48;
 /** Snack messages float clear of the tab bar (56 px) and of that button. */
 const SNACK_BOTTOM = 100;
 
