@@ -7,7 +7,13 @@ export const DEMO = {
   password: process.env.DEMO_PASSWORD ?? 'demo1234',
 };
 
-export async function resetBackend(page: Page, options: { tasks?: number } = {}): Promise<void> {
+/** What a reset seeds instead of the usual: `tasks` generated tasks, `attendance_days` days of history. */
+export interface SeedChoice {
+  tasks?: number;
+  attendance_days?: number;
+}
+
+export async function resetBackend(page: Page, options: SeedChoice = {}): Promise<void> {
   const response = await page.request.post('/__test__/reset', { data: options });
   expect(response.status()).toBe(204);
 }
@@ -32,10 +38,12 @@ export async function restart(page: Page): Promise<void> {
   await page.reload();
 }
 
-export const test = base.extend<{ fresh: undefined }>({
+export const test = base.extend<{ seed: SeedChoice; fresh: undefined }>({
+  // A spec may ask for another seed with test.use({ seed: {...} }).
+  seed: [{}, { option: true }],
   fresh: [
-    async ({ page }, use) => {
-      await resetBackend(page);
+    async ({ page, seed }, use) => {
+      await resetBackend(page, seed);
       await use(undefined);
     },
     { auto: true },
