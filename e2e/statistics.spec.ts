@@ -2,19 +2,11 @@
 // backend computed from the demo employee's seeded attendance, and a clock-in and clock-out on the home
 // tab adds today as a worked day.
 import type { Page, Response } from '@playwright/test';
+import type { EmployeeHours } from '../server/src/statistics/hours';
 import { expectAccessible } from './axe-check';
 import { expect, signIn, test } from './fixtures';
 
-interface Figures {
-  worked_hours: number;
-  working_hours: number;
-  worked_days: number;
-  late_days: number;
-  job_days: number;
-  percentage_worked: number;
-  percentage_absence: number;
-  percentage_late: number;
-}
+type Figures = EmployeeHours;
 
 const PERIODS = [
   ['Semanal', 'weekly'],
