@@ -50,6 +50,21 @@ describe('periodAt', () => {
     expect(period.start).toBe(at(`${first} 00:00`));
   });
 
+  it('starts at local midnight across a change of the clocks', () => {
+    // Madrid moves to summer time on 29 March 2026: that week's Monday is still on winter time.
+    const madrid = 'Europe/Madrid';
+    const sunday = at('2026-03-29 12:00', madrid);
+    expect(new Date(periodAt('weekly', sunday, madrid).start).toISOString()).toBe('2026-03-22T23:00:00.000Z');
+    const result = employeeHours(periodAt('weekly', sunday, madrid), sunday, madrid, DEFAULT_SCHEDULE, [
+      shift('2026-03-29 01:30', '2026-03-29 04:30', madrid),
+    ]);
+    // Three hours on the wall clock, two of them real.
+    expect(result.worked_hours).toBe(2);
+    expect(new Date(at('2026-03-29 02:30', madrid)).toISOString()).toBe('2026-03-29T01:30:00.000Z');
+    // 02:30 on 25 October 2026 happens twice; the first one counts.
+    expect(new Date(at('2026-10-25 02:30', madrid)).toISOString()).toBe('2026-10-25T00:30:00.000Z');
+  });
+
   it('takes the day of the tenant zone, not of UTC', () => {
     // 20:00 in Mexico City on the 15th is already the 16th in UTC.
     const evening = at('2026-03-15 20:00');

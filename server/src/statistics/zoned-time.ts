@@ -14,6 +14,8 @@ export interface ZonedParts extends CalendarDay {
   second: number;
 }
 
+const DAY_MS = 86_400_000;
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(timeZone: string): Intl.DateTimeFormat {
@@ -33,15 +35,6 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
     formatters.set(timeZone, cached);
   }
   return cached;
-}
-
-export function isKnownTimeZone(timeZone: string): boolean {
-  try {
-    formatter(timeZone);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The wall-clock time in `timeZone` at the instant `ms` (milliseconds since the epoch). */
@@ -69,22 +62,27 @@ function offsetAt(ms: number, timeZone: string): number {
 
 /**
  * The instant at which the wall clock of `timeZone` shows the given time. A time that occurs twice when
- * the clocks go back takes its first occurrence; one skipped when they go forward lands next to the gap.
+ * the clocks go back takes its first occurrence; one skipped when they go forward comes out as late as the
+ * jump (02:30 becomes 03:30).
  */
 export function zonedInstant(time: ZonedParts, timeZone: string): number {
   const wall = Date.UTC(time.year, time.month - 1, time.day, time.hour, time.minute, time.second);
-  const first = wall - offsetAt(wall, timeZone);
-  const second = wall - offsetAt(first, timeZone);
-  return Math.min(first, second);
+  // No zone changes its offset twice within two days: the offsets a day either side are the only ones.
+  const before = offsetAt(wall - DAY_MS, timeZone);
+  const after = offsetAt(wall + DAY_MS, timeZone);
+  const fits = [wall - before, wall - after].filter(
+    (instant) => wall - offsetAt(instant, timeZone) === instant,
+  );
+  return fits.length > 0 ? Math.min(...fits) : wall - before;
 }
 
 /** Calendar days are counted on UTC dates, where every day has 24 hours. */
 function dayNumber(day: CalendarDay): number {
-  return Date.UTC(day.year, day.month - 1, day.day) / 86_400_000;
+  return Date.UTC(day.year, day.month - 1, day.day) / DAY_MS;
 }
 
 export function addDays(day: CalendarDay, days: number): CalendarDay {
-  const date = new Date((dayNumber(day) + days) * 86_400_000);
+  const date = new Date((dayNumber(day) + days) * DAY_MS);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
@@ -94,7 +92,7 @@ export function daysBetween(from: CalendarDay, to: CalendarDay): number {
 
 /** 1 for Monday to 7 for Sunday. */
 export function isoWeekday(day: CalendarDay): number {
-  const weekday = new Date(dayNumber(day) * 86_400_000).getUTCDay();
+  const weekday = new Date(dayNumber(day) * DAY_MS).getUTCDay();
   return weekday === 0 ? 7 : weekday;
 }
 
