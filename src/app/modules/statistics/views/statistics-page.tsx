@@ -132,7 +132,7 @@ function _buildCircularProgress(label: string, color: string, percentage: number
           thickness={RING_THICKNESS}
           aria-label={label}
           aria-valuetext={text}
-          sx={{ color, '& .MuiCircularProgress-track': { stroke: Colors.track } }}
+          sx={{ color, '& .MuiCircularProgress-track': { stroke: Colors.track, opacity: 1 } }}
         />
         <Box
           aria-hidden
