@@ -34,7 +34,11 @@ export interface ServerState {
 export const ACME_EMAIL = 'empleada@acme.test';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    // Body schemas check types as sent: with Fastify's default coercion "2" would pass as the number 2.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());

@@ -2,6 +2,8 @@
 // fresh database gets, and the wipe-and-reseed used by the test hooks.
 
 import Database from 'better-sqlite3';
+import { acmeLeavesSeed, demoLeavesSeed, insertLeavesSeed } from './leaves/seed';
+import { LEAVES_AND_TICKETS_MIGRATION, LEAVES_AND_TICKETS_TABLES } from './leaves/tables';
 
 export type Db = Database.Database;
 
@@ -16,6 +18,9 @@ export interface SeedOptions {
   acme: SeedAccount;
   /** When set, the demo employee gets exactly this many generated tasks instead of the usual handful. */
   generatedTasks?: number;
+  /** The same for the demo employee's leaves and tickets. */
+  generatedLeaves?: number;
+  generatedTickets?: number;
 }
 
 export const DEMO_DOMAIN = 'demo';
@@ -68,6 +73,7 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX tasks_by_employee ON tasks (employee_id, id);
   `,
+  LEAVES_AND_TICKETS_MIGRATION,
 ];
 
 export function openDatabase(path: string): Db {
@@ -187,7 +193,7 @@ function insertTenant(
   tenant: { domain: string; name: string },
   employee: { name: string } & SeedAccount,
   tasks: Iterable<SeedTask>,
-): void {
+): { tenantId: number; employeeId: number } {
   const tenantId = db
     .prepare('INSERT INTO tenants (domain, name) VALUES (?, ?)')
     .run(tenant.domain, tenant.name).lastInsertRowid;
@@ -199,6 +205,7 @@ function insertTenant(
      VALUES (@employee_id, @heading, @create_on, @start_date, @completed_on, @description)`,
   );
   for (const task of tasks) insertTask.run({ employee_id: employeeId, ...task });
+  return { tenantId: Number(tenantId), employeeId: Number(employeeId) };
 }
 
 function* generatedTasks(count: number): Generator<SeedTask> {
@@ -208,18 +215,24 @@ function* generatedTasks(count: number): Generator<SeedTask> {
 function insertSeed(db: Db, options: SeedOptions): void {
   const demoTasks =
     options.generatedTasks === undefined ? DEMO_TASKS : generatedTasks(options.generatedTasks);
-  insertTenant(
+  const demo = insertTenant(
     db,
     { domain: DEMO_DOMAIN, name: 'Demo S.A.' },
     { name: 'Empleado Demo', ...options.demo },
     demoTasks,
   );
-  insertTenant(
+  insertLeavesSeed(
+    db,
+    demo,
+    demoLeavesSeed({ leaves: options.generatedLeaves, tickets: options.generatedTickets }),
+  );
+  const acme = insertTenant(
     db,
     { domain: 'acme', name: 'Acme Ibérica' },
     { name: 'Empleada Acme', ...options.acme },
     ACME_TASKS,
   );
+  insertLeavesSeed(db, acme, acmeLeavesSeed());
 }
 
 /** Seeds a fresh database; one that already has the demo tenant is left as it is. */
@@ -234,7 +247,14 @@ export function seedIfEmpty(db: Db, options: SeedOptions): void {
 export function resetDatabase(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     // Children first, although the cascades would do it, to keep the wipe independent of the pragmas.
-    for (const table of ['sessions', 'attendances', 'tasks', 'employees', 'tenants']) {
+    for (const table of [
+      ...LEAVES_AND_TICKETS_TABLES,
+      'sessions',
+      'attendances',
+      'tasks',
+      'employees',
+      'tenants',
+    ]) {
       db.exec(`DELETE FROM ${table}`);
     }
     insertSeed(db, options);

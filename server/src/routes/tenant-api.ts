@@ -8,6 +8,7 @@ import { bearerToken, hashToken } from '../auth';
 import type { Db } from '../db';
 import { siteOf } from '../hosts';
 import { HttpError, notAuthenticated } from '../http-errors';
+import { leaveRoutes } from '../leaves/routes';
 import { attendanceRoutes } from './attendance';
 import { accountRoutes, sessionRoutes } from './session';
 import { taskRoutes } from './tasks';
@@ -87,5 +88,6 @@ export async function tenantApi(app: FastifyInstance, { db, state }: TenantApiOp
     await protectedApp.register(accountRoutes);
     await protectedApp.register(attendanceRoutes, { db });
     await protectedApp.register(taskRoutes, { db });
+    await protectedApp.register(leaveRoutes, { db });
   });
 }

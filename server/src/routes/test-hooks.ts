@@ -1,13 +1,15 @@
 // Owns the hooks end-to-end tests and benchmarks drive the backend with: reset to the seed (optionally
-// with a large generated task list), read back what was stored, and slow the tenant API down.
+// with large generated task, leave and ticket lists), read back what was stored, and slow the tenant API
+// down.
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../app';
 import { objectBody } from '../body';
 import { type Db, DEMO_DOMAIN, resetDatabase, type SeedOptions } from '../db';
 import { invalidBody } from '../http-errors';
+import { leaveTestHookRoutes } from '../leaves/test-hooks';
 
-const MAX_GENERATED_TASKS = 100_000;
+const MAX_GENERATED_ROWS = 100_000;
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
 function integerMember(body: Record<string, unknown>, name: string, max: number): number | undefined {
@@ -35,8 +37,13 @@ export async function testHookRoutes(
   );
 
   app.post('/__test__/reset', async (request, reply) => {
-    const generatedTasks = integerMember(objectBody(request.body), 'tasks', MAX_GENERATED_TASKS);
-    resetDatabase(db, { ...seed, generatedTasks });
+    const body = objectBody(request.body);
+    resetDatabase(db, {
+      ...seed,
+      generatedTasks: integerMember(body, 'tasks', MAX_GENERATED_ROWS),
+      generatedLeaves: integerMember(body, 'leaves', MAX_GENERATED_ROWS),
+      generatedTickets: integerMember(body, 'tickets', MAX_GENERATED_ROWS),
+    });
     // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
     state.delayMs = 0;
     return reply.code(204).send();
@@ -45,6 +52,8 @@ export async function testHookRoutes(
   app.get('/__test__/attendances', async () => ({ attendances: demoAttendances.all(DEMO_DOMAIN) }));
 
   app.get('/__test__/tasks', async () => ({ tasks: demoTasks.all(DEMO_DOMAIN) }));
+
+  await app.register(leaveTestHookRoutes, { db });
 
   app.post('/__test__/delay', async (request, reply) => {
     const ms = integerMember(objectBody(request.body), 'ms', MAX_DELAY_MS);
