@@ -2,7 +2,7 @@
 // fresh database gets, and the wipe-and-reseed used by the test hooks.
 
 import Database from 'better-sqlite3';
-import { acmeLeavesSeed, demoLeavesSeed, insertLeavesSeed } from './leaves/seed';
+import { acmeLeavesSeed, addMissingLeavesSeed, demoLeavesSeed, insertLeavesSeed } from './leaves/seed';
 import { LEAVES_AND_TICKETS_MIGRATION, LEAVES_AND_TICKETS_TABLES } from './leaves/tables';
 
 export type Db = Database.Database;
@@ -235,11 +235,12 @@ function insertSeed(db: Db, options: SeedOptions): void {
   insertLeavesSeed(db, acme, acmeLeavesSeed());
 }
 
-/** Seeds a fresh database; one that already has the demo tenant is left as it is. */
+/** Seeds a fresh database; one that already has the demo tenant only gets the data it predates. */
 export function seedIfEmpty(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     const existing = db.prepare('SELECT 1 FROM tenants WHERE domain = ?').get(DEMO_DOMAIN);
     if (!existing) insertSeed(db, options);
+    else addMissingLeavesSeed(db);
   })();
 }
 

@@ -224,3 +224,25 @@ export function insertLeavesSeed(db: Db, owner: Owner, seed: LeavesSeed): void {
     });
   }
 }
+
+const SEEDS_BY_DOMAIN: Record<string, () => LeavesSeed> = { demo: demoLeavesSeed, acme: acmeLeavesSeed };
+
+/**
+ * A database seeded before leaves existed has the companies but none of their types, so no leave could be
+ * created there: gives each seeded company without leave types its usual leave data. Runs inside the
+ * caller's transaction; a company that already has types is left alone.
+ */
+export function addMissingLeavesSeed(db: Db): void {
+  const companies = db
+    .prepare<[], { domain: string; tenantId: number; employeeId: number }>(
+      `SELECT t.domain, t.id AS tenantId, min(e.id) AS employeeId
+         FROM tenants t JOIN employees e ON e.tenant_id = t.id
+        WHERE NOT EXISTS (SELECT 1 FROM leave_types l WHERE l.tenant_id = t.id)
+        GROUP BY t.id`,
+    )
+    .all();
+  for (const { domain, tenantId, employeeId } of companies) {
+    const seed = SEEDS_BY_DOMAIN[domain];
+    if (seed) insertLeavesSeed(db, { tenantId, employeeId }, seed());
+  }
+}
