@@ -8,6 +8,7 @@ import { openDatabase, type SeedOptions, seedIfEmpty } from './db';
 import { HttpError } from './http-errors';
 import { appHostRoutes } from './routes/app-host';
 import { tenantApi } from './routes/tenant-api';
+import type { ServerState } from './server-state';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -23,11 +24,6 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** Logs warnings and failures through Fastify's logger; off by default so tests stay quiet. */
   logger?: boolean;
-}
-
-/** Mutable per-server settings the test hooks can change while it runs. */
-export interface ServerState {
-  delayMs: number;
 }
 
 /** The second company's employee, there so isolation between tenants can be tried by hand and in tests. */

@@ -6,7 +6,7 @@ import { decimalId, objectBody, optionalPosition, requiredPosition, requiredText
 import { formatDateTime } from '../clock';
 import type { Db } from '../db';
 import { HttpError } from '../http-errors';
-import { currentEmployee } from './tenant-api';
+import { currentEmployee } from '../request-context';
 
 interface OpenAttendance {
   id: number;

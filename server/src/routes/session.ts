@@ -6,7 +6,7 @@ import { decoyPasswordHash, hashToken, newSessionToken, SESSION_LIFETIME_MS, ver
 import { objectBody, requiredText } from '../body';
 import type { Db } from '../db';
 import { HttpError } from '../http-errors';
-import { currentEmployee, currentTenant, type Employee } from './tenant-api';
+import { currentEmployee, currentTenant, type Employee } from '../request-context';
 
 interface EmployeeWithHash extends Employee {
   password_hash: string;

@@ -5,7 +5,7 @@ import { decimalId, objectBody, requiredText } from '../body';
 import { formatDateTime } from '../clock';
 import type { Db } from '../db';
 import { HttpError } from '../http-errors';
-import { currentEmployee } from './tenant-api';
+import { currentEmployee } from '../request-context';
 
 export interface Task {
   id: number;

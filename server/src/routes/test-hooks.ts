@@ -2,10 +2,10 @@
 // with a large generated task list), read back what was stored, and slow the tenant API down.
 
 import type { FastifyInstance } from 'fastify';
-import type { ServerState } from '../app';
 import { objectBody } from '../body';
-import { type Db, DEMO_DOMAIN, resetDatabase, type SeedOptions } from '../db';
+import { DEMO_DOMAIN, resetDatabase, type SeedOptions } from '../db';
 import { invalidBody } from '../http-errors';
+import type { RouteDeps } from '../server-state';
 
 const MAX_GENERATED_TASKS = 100_000;
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -21,7 +21,7 @@ function integerMember(body: Record<string, unknown>, name: string, max: number)
 
 export async function testHookRoutes(
   app: FastifyInstance,
-  { db, state, seed }: { db: Db; state: ServerState; seed: SeedOptions },
+  { db, state, seed }: RouteDeps & { seed: SeedOptions },
 ): Promise<void> {
   const demoAttendances = db.prepare(
     `SELECT a.* FROM attendances a
