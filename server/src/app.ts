@@ -4,7 +4,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { hashPassword } from './auth';
-import { openDatabase, type SeedOptions, seedIfEmpty } from './db';
+import { openDatabase } from './db/database';
+import { ACME_EMAIL, seedIfEmpty } from './db/seed';
+import type { SeedOptions } from './db/seed-step';
 import { HttpError } from './http-errors';
 import { appHostRoutes } from './routes/app-host';
 import { tenantApi } from './routes/tenant-api';
@@ -25,9 +27,6 @@ export interface ServerOptions {
   /** Logs warnings and failures through Fastify's logger; off by default so tests stay quiet. */
   logger?: boolean;
 }
-
-/** The second company's employee, there so isolation between tenants can be tried by hand and in tests. */
-export const ACME_EMAIL = 'empleada@acme.test';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });

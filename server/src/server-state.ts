@@ -1,7 +1,7 @@
 // Owns what every route plugin is handed: the database and the per-server settings the test hooks change
 // while it runs. Kept apart from app.ts so no route has to import the module that registers it.
 
-import type { Db } from './db';
+import type { Db } from './db/database';
 
 /** Mutable per-server settings the test hooks can change while it runs. */
 export interface ServerState {

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { SeedOptions } from '../db';
+import type { SeedOptions } from '../db/seed-step';
 import { siteOf } from '../hosts';
 import { HttpError } from '../http-errors';
 import type { RouteDeps } from '../server-state';

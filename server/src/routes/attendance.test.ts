@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ACME_EMAIL } from '../app';
+import { ACME_EMAIL } from '../db/seed';
 import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
 
 const HERE = { working_from: 'Oficina', currentLatitude: '19.4326', currentLongitude: '-99.1332' };

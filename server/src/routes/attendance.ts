@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalId, objectBody, optionalPosition, requiredPosition, requiredText } from '../body';
 import { formatDateTime } from '../clock';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
 import { currentEmployee } from '../request-context';
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decoyPasswordHash, hashToken, newSessionToken, SESSION_LIFETIME_MS, verifyPassword } from '../auth';
 import { objectBody, requiredText } from '../body';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
 import { currentEmployee, currentTenant, type Employee } from '../request-context';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACME_EMAIL } from '../app';
+import { ACME_EMAIL } from '../db/seed';
 import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
 
 import type { Task as TaskView } from './tasks';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalId, objectBody, requiredText } from '../body';
 import { formatDateTime } from '../clock';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
 import { currentEmployee } from '../request-context';
 

@@ -3,7 +3,8 @@
 
 import type { FastifyInstance } from 'fastify';
 import { objectBody } from '../body';
-import { DEMO_DOMAIN, resetDatabase, type SeedOptions } from '../db';
+import { DEMO_DOMAIN, resetDatabase } from '../db/seed';
+import type { SeedOptions } from '../db/seed-step';
 import { invalidBody } from '../http-errors';
 import type { RouteDeps } from '../server-state';
 
