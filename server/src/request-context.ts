@@ -2,20 +2,13 @@
 // behind the session check, the signed-in employee. Routes read them here, never from their registrar.
 
 import type { FastifyRequest } from 'fastify';
+import type { EmployeeRow, TenantRow } from './db/rows';
 import { notAuthenticated } from './http-errors';
 
-export interface Tenant {
-  id: number;
-  domain: string;
-  name: string;
-}
+export type Tenant = TenantRow;
 
-export interface Employee {
-  id: number;
-  tenant_id: number;
-  name: string;
-  email: string;
-}
+/** Everything of the employee but the password hash, which never leaves the login route. */
+export type Employee = Omit<EmployeeRow, 'password_hash'>;
 
 declare module 'fastify' {
   interface FastifyRequest {

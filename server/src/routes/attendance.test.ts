@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AttendanceRow } from '../db/rows';
 import { ACME_EMAIL } from '../db/seed';
 import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
 
@@ -7,7 +8,7 @@ const HERE = { working_from: 'Oficina', currentLatitude: '19.4326', currentLongi
 
 async function storedAttendances(app: FastifyInstance) {
   const response = await call(app, 'GET', '/__test__/attendances', { host: APP_HOST });
-  return response.json<{ attendances: Record<string, unknown>[] }>().attendances;
+  return response.json<{ attendances: AttendanceRow[] }>().attendances;
 }
 
 afterEach(() => {

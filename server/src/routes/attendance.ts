@@ -2,21 +2,18 @@
 // one synchronous transaction, and a partial unique index backs it up should two processes share the file.
 
 import type { FastifyInstance } from 'fastify';
+import type {
+  AttendanceJson,
+  ClockInAnswer,
+  ClockOutAnswer,
+  IsCheckInAnswer,
+  OpenAttendanceJson,
+} from '../api-shapes';
 import { decimalId, objectBody, optionalPosition, requiredPosition, requiredText } from '../body';
 import { formatDateTime } from '../clock';
 import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
 import { currentEmployee } from '../request-context';
-
-interface OpenAttendance {
-  id: number;
-  clock_in_time: string;
-  working_from: string;
-}
-
-interface Attendance extends OpenAttendance {
-  clock_out_time: string | null;
-}
 
 const alreadyOpen = () => new HttpError(409, 'Ya tienes una entrada abierta');
 const notFound = () => new HttpError(404, 'Asistencia no encontrada');
@@ -26,7 +23,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export async function attendanceRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  const findOpen = db.prepare<[number], OpenAttendance>(
+  const findOpen = db.prepare<[number], OpenAttendanceJson>(
     'SELECT id, clock_in_time, working_from FROM attendances WHERE employee_id = ? AND clock_out_time IS NULL',
   );
   const insert = db.prepare<[number, string, string, string, string]>(
@@ -37,22 +34,27 @@ export async function attendanceRoutes(app: FastifyInstance, { db }: { db: Db })
     `UPDATE attendances SET clock_out_time = ?, clock_out_latitude = ?, clock_out_longitude = ?
       WHERE id = ? AND employee_id = ? AND clock_out_time IS NULL`,
   );
-  const findOne = db.prepare<[number], Attendance>(
+  const findOne = db.prepare<[number], AttendanceJson>(
     'SELECT id, clock_in_time, clock_out_time, working_from FROM attendances WHERE id = ?',
   );
 
-  const clockIn = db.transaction((employeeId: number, workingFrom: string, lat: string, lng: string) => {
-    if (findOpen.get(employeeId)) throw alreadyOpen();
-    const clockInTime = formatDateTime(new Date());
-    const id = Number(insert.run(employeeId, clockInTime, workingFrom, lat, lng).lastInsertRowid);
-    return { id, clock_in_time: clockInTime, working_from: workingFrom };
-  });
+  const clockIn = db.transaction(
+    (employeeId: number, workingFrom: string, lat: string, lng: string): OpenAttendanceJson => {
+      if (findOpen.get(employeeId)) throw alreadyOpen();
+      const clockInTime = formatDateTime(new Date());
+      const id = Number(insert.run(employeeId, clockInTime, workingFrom, lat, lng).lastInsertRowid);
+      return { id, clock_in_time: clockInTime, working_from: workingFrom };
+    },
+  );
 
-  app.get('/attendances/is_check_in', async (request) => ({
-    is_check_in: findOpen.get(currentEmployee(request).id) ?? null,
-  }));
+  app.get(
+    '/attendances/is_check_in',
+    async (request): Promise<IsCheckInAnswer> => ({
+      is_check_in: findOpen.get(currentEmployee(request).id) ?? null,
+    }),
+  );
 
-  app.post('/attendances/clock-in', async (request) => {
+  app.post('/attendances/clock-in', async (request): Promise<ClockInAnswer> => {
     const employee = currentEmployee(request);
     const body = objectBody(request.body);
     const workingFrom = requiredText(body, 'working_from', 255);
@@ -65,19 +67,23 @@ export async function attendanceRoutes(app: FastifyInstance, { db }: { db: Db })
     }
   });
 
-  app.put<{ Params: { id: string } }>('/attendances/clock-out/:id', async (request) => {
-    const employee = currentEmployee(request);
-    const id = decimalId(request.params.id);
-    if (id === null) throw notFound();
-    const position = optionalPosition(objectBody(request.body));
-    const changed = close.run(
-      formatDateTime(new Date()),
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      id,
-      employee.id,
-    ).changes;
-    if (changed === 0) throw notFound();
-    return { message: 'Salida registrada', attendance: findOne.get(id) };
-  });
+  app.put<{ Params: { id: string } }>(
+    '/attendances/clock-out/:id',
+    async (request): Promise<ClockOutAnswer> => {
+      const employee = currentEmployee(request);
+      const id = decimalId(request.params.id);
+      if (id === null) throw notFound();
+      const position = optionalPosition(objectBody(request.body));
+      const changed = close.run(
+        formatDateTime(new Date()),
+        position?.latitude ?? null,
+        position?.longitude ?? null,
+        id,
+        employee.id,
+      ).changes;
+      if (changed === 0) throw notFound();
+      // The row was closed by this very call, synchronously, so it is there to read back.
+      return { message: 'Salida registrada', attendance: findOne.get(id)! };
+    },
+  );
 }

@@ -2,17 +2,15 @@
 // request and /user/me.
 
 import type { FastifyInstance } from 'fastify';
+import type { LoginAnswer, UserJson } from '../api-shapes';
 import { decoyPasswordHash, hashToken, newSessionToken, SESSION_LIFETIME_MS, verifyPassword } from '../auth';
 import { objectBody, requiredText } from '../body';
 import type { Db } from '../db/database';
+import type { EmployeeRow } from '../db/rows';
 import { HttpError } from '../http-errors';
 import { currentEmployee, currentTenant, type Employee } from '../request-context';
 
-interface EmployeeWithHash extends Employee {
-  password_hash: string;
-}
-
-function publicUser(employee: Employee) {
+function publicUser(employee: Employee): UserJson {
   return { id: employee.id, name: employee.name, email: employee.email };
 }
 
@@ -21,7 +19,7 @@ function normalizedEmail(body: Record<string, unknown>): string {
 }
 
 export async function sessionRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  const findEmployee = db.prepare<[number, string], EmployeeWithHash>(
+  const findEmployee = db.prepare<[number, string], EmployeeRow>(
     'SELECT id, tenant_id, name, email, password_hash FROM employees WHERE tenant_id = ? AND email = ?',
   );
   const insertSession = db.prepare<[string, number, number, number]>(
@@ -31,7 +29,7 @@ export async function sessionRoutes(app: FastifyInstance, { db }: { db: Db }): P
 
   app.get('/available', async () => ({ available: true }));
 
-  app.post('/auth/login/employee', async (request) => {
+  app.post('/auth/login/employee', async (request): Promise<LoginAnswer> => {
     const body = objectBody(request.body);
     const email = normalizedEmail(body);
     const password = requiredText(body, 'password', 1024);

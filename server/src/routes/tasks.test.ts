@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { TaskJson } from '../api-shapes';
 import { ACME_EMAIL } from '../db/seed';
 import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
-
-import type { Task as TaskView } from './tasks';
 
 describe('task list', () => {
   it("lists only the employee's own tasks, ordered by id", async () => {
     const app = await testServer();
     const demo = (await call(app, 'GET', '/api/tasks', { token: await login(app) })).json<{
-      tasks: TaskView[];
+      tasks: TaskJson[];
     }>();
     const acmeToken = await login(app, ACME_HOST, ACME_EMAIL);
     const acme = (await call(app, 'GET', '/api/tasks', { host: ACME_HOST, token: acmeToken })).json<{
-      tasks: TaskView[];
+      tasks: TaskJson[];
     }>();
 
     expect(demo.tasks).toHaveLength(6);
@@ -45,13 +44,13 @@ describe('completing a task', () => {
 
     const response = await call(app, 'POST', '/api/tasks/completed/1', { token, body: { description } });
     expect(response.statusCode).toBe(200);
-    const { message, task } = response.json<{ message: string; task: TaskView }>();
+    const { message, task } = response.json<{ message: string; task: TaskJson }>();
     expect(message).toBe('Tarea completada');
     expect(task).toMatchObject({ id: 1, description });
     expect(task.completed_on).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     const stored = (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{
-      tasks: TaskView[];
+      tasks: TaskJson[];
     }>();
     expect(stored.tasks[0]).toMatchObject({ id: 1, description, completed_on: task.completed_on });
 

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { objectBody } from '../body';
+import type { AttendanceRow, TaskRow } from '../db/rows';
 import { DEMO_DOMAIN, resetDatabase } from '../db/seed';
 import type { SeedOptions } from '../db/seed-step';
 import { invalidBody } from '../http-errors';
@@ -24,12 +25,12 @@ export async function testHookRoutes(
   app: FastifyInstance,
   { db, state, seed }: RouteDeps & { seed: SeedOptions },
 ): Promise<void> {
-  const demoAttendances = db.prepare(
+  const demoAttendances = db.prepare<[string], AttendanceRow>(
     `SELECT a.* FROM attendances a
        JOIN employees e ON e.id = a.employee_id JOIN tenants t ON t.id = e.tenant_id
       WHERE t.domain = ? ORDER BY a.id`,
   );
-  const demoTasks = db.prepare(
+  const demoTasks = db.prepare<[string], TaskRow>(
     `SELECT k.* FROM tasks k
        JOIN employees e ON e.id = k.employee_id JOIN tenants t ON t.id = e.tenant_id
       WHERE t.domain = ? ORDER BY k.id`,
