@@ -10,6 +10,7 @@ import type { SeedOptions } from './db/seed-step';
 import { HttpError } from './http-errors';
 import { appHostRoutes } from './routes/app-host';
 import { tenantApi } from './routes/tenant-api';
+import { absentBodyAsEmpty, refusal, validationOptions } from './schemas';
 import type { ServerState } from './server-state';
 
 export interface ServerOptions {
@@ -29,7 +30,7 @@ export interface ServerOptions {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, ...validationOptions });
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
@@ -62,7 +63,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+  app.addHook('preValidation', absentBodyAsEmpty);
+
+  app.setErrorHandler<FastifyError | HttpError>((caught, request, reply) => {
+    const error = caught instanceof HttpError ? caught : (refusal(caught, request) ?? caught);
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.body ?? { error: error.message });
     }

@@ -1,31 +1,14 @@
-// Owns reading request bodies: they arrive as unknown JSON and are checked member by member here, so the
-// routes only ever see typed values. A missing or wrong-typed member is a 422.
+// Owns the one body rule a schema cannot say: a position is two decimal texts within the Earth's ranges,
+// both or neither. The schemas only make sure the members are texts; the rule is checked here.
 
 import { invalidBody } from './http-errors';
-
-export type JsonObject = Record<string, unknown>;
-
-/** An absent body counts as {} so calls whose members are all optional can be sent without one. */
-export function objectBody(body: unknown): JsonObject {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw invalidBody('El cuerpo debe ser un objeto JSON');
-  return body as JsonObject;
-}
-
-export function requiredText(body: JsonObject, name: string, maxLength = 1000): string {
-  const value = body[name];
-  if (typeof value !== 'string') throw invalidBody(`Falta el campo "${name}" o no es un texto`);
-  if (value.trim() === '') throw invalidBody(`El campo "${name}" está vacío`);
-  if (value.length > maxLength) throw invalidBody(`El campo "${name}" es demasiado largo`);
-  return value;
-}
+import { anyText, nullable, optional } from './schemas';
 
 // Plain decimal notation with an optional exponent: rules out what Number() would also accept, such as
 // "", " 1", "0x10" or "Infinity".
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-function coordinate(body: JsonObject, name: string, limit: number): string {
-  const value = body[name];
+function coordinate(value: string | null | undefined, name: string, limit: number): string {
   if (typeof value !== 'string') throw invalidBody(`Falta el campo "${name}" o no es un texto`);
   const number = value.length <= 64 && DECIMAL.test(value) ? Number(value) : Number.NaN;
   if (!Number.isFinite(number) || Math.abs(number) > limit) {
@@ -40,21 +23,29 @@ export interface Position {
   longitude: string;
 }
 
-export function requiredPosition(body: JsonObject): Position {
+interface PositionMembers {
+  currentLatitude?: string | null;
+  currentLongitude?: string | null;
+}
+
+/** The body members of a call that needs a position. */
+export const positionMembers = { currentLatitude: anyText(), currentLongitude: anyText() };
+
+/** The body members of a call that may carry a position; null stands for "no position". */
+export const optionalPositionMembers = {
+  currentLatitude: optional(nullable(anyText())),
+  currentLongitude: optional(nullable(anyText())),
+};
+
+export function requiredPosition(body: PositionMembers): Position {
   return {
-    latitude: coordinate(body, 'currentLatitude', 90),
-    longitude: coordinate(body, 'currentLongitude', 180),
+    latitude: coordinate(body.currentLatitude, 'currentLatitude', 90),
+    longitude: coordinate(body.currentLongitude, 'currentLongitude', 180),
   };
 }
 
-/** Both coordinates or neither; null stands for "no position", as a device without a fix may send. */
-export function optionalPosition(body: JsonObject): Position | null {
-  const absent = (name: string) => body[name] === undefined || body[name] === null;
-  if (absent('currentLatitude') && absent('currentLongitude')) return null;
+/** Both coordinates or neither, as a device without a fix may send. */
+export function optionalPosition(body: PositionMembers): Position | null {
+  if (body.currentLatitude == null && body.currentLongitude == null) return null;
   return requiredPosition(body);
-}
-
-export function decimalId(value: string | undefined): number | null {
-  // Fifteen digits stay within the integers a double holds exactly.
-  return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : null;
 }

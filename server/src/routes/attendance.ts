@@ -9,14 +9,19 @@ import type {
   IsCheckInAnswer,
   OpenAttendanceJson,
 } from '../api-shapes';
-import { decimalId, objectBody, optionalPosition, requiredPosition, requiredText } from '../body';
 import { formatDateTime } from '../clock';
 import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
+import { optionalPosition, optionalPositionMembers, positionMembers, requiredPosition } from '../position';
 import { currentEmployee } from '../request-context';
+import { type IdParams, idParams, object, text, type Valid } from '../schemas';
 
 const alreadyOpen = () => new HttpError(409, 'Ya tienes una entrada abierta');
-const notFound = () => new HttpError(404, 'Asistencia no encontrada');
+const NOT_FOUND = 'Asistencia no encontrada';
+const notFound = () => new HttpError(404, NOT_FOUND);
+
+const clockInBody = object({ working_from: text(255), ...positionMembers });
+const clockOutBody = object(optionalPositionMembers);
 
 function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -54,32 +59,38 @@ export async function attendanceRoutes(app: FastifyInstance, { db }: { db: Db })
     }),
   );
 
-  app.post('/attendances/clock-in', async (request): Promise<ClockInAnswer> => {
-    const employee = currentEmployee(request);
-    const body = objectBody(request.body);
-    const workingFrom = requiredText(body, 'working_from', 255);
-    const position = requiredPosition(body);
-    try {
-      const attendance = clockIn(employee.id, workingFrom, position.latitude, position.longitude);
-      return { id: attendance.id, data: { attendance_object: attendance } };
-    } catch (error) {
-      throw isUniqueViolation(error) ? alreadyOpen() : error;
-    }
-  });
-
-  app.put<{ Params: { id: string } }>(
-    '/attendances/clock-out/:id',
-    async (request): Promise<ClockOutAnswer> => {
+  app.post<{ Body: Valid<typeof clockInBody> }>(
+    '/attendances/clock-in',
+    { schema: { body: clockInBody } },
+    async (request): Promise<ClockInAnswer> => {
       const employee = currentEmployee(request);
-      const id = decimalId(request.params.id);
-      if (id === null) throw notFound();
-      const position = optionalPosition(objectBody(request.body));
+      const position = requiredPosition(request.body);
+      try {
+        const attendance = clockIn(
+          employee.id,
+          request.body.working_from,
+          position.latitude,
+          position.longitude,
+        );
+        return { id: attendance.id, data: { attendance_object: attendance } };
+      } catch (error) {
+        throw isUniqueViolation(error) ? alreadyOpen() : error;
+      }
+    },
+  );
+
+  app.put<{ Params: IdParams; Body: Valid<typeof clockOutBody> }>(
+    '/attendances/clock-out/:id',
+    { schema: { params: idParams, body: clockOutBody }, config: { notFound: NOT_FOUND } },
+    async (request): Promise<ClockOutAnswer> => {
+      const id = Number(request.params.id);
+      const position = optionalPosition(request.body);
       const changed = close.run(
         formatDateTime(new Date()),
         position?.latitude ?? null,
         position?.longitude ?? null,
         id,
-        employee.id,
+        currentEmployee(request).id,
       ).changes;
       if (changed === 0) throw notFound();
       // The row was closed by this very call, synchronously, so it is there to read back.

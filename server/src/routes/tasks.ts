@@ -2,14 +2,18 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { CompleteTaskAnswer, TaskJson, TasksAnswer } from '../api-shapes';
-import { decimalId, objectBody, requiredText } from '../body';
 import { formatDateTime } from '../clock';
 import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
 import { currentEmployee } from '../request-context';
+import { type IdParams, idParams, object, text, type Valid } from '../schemas';
 
 const COLUMNS = 'id, heading, create_on, start_date, completed_on, description';
-const notFound = () => new HttpError(404, 'Tarea no encontrada');
+const NOT_FOUND = 'Tarea no encontrada';
+const notFound = () => new HttpError(404, NOT_FOUND);
+
+// Kept exactly as written, surrounding spaces and line breaks included.
+const completeBody = object({ description: text(10_000) });
 
 export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   const listTasks = db.prepare<[number], TaskJson>(
@@ -36,15 +40,16 @@ export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Prom
     async (request): Promise<TasksAnswer> => ({ tasks: listTasks.all(currentEmployee(request).id) }),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<{ Params: IdParams; Body: Valid<typeof completeBody> }>(
     '/tasks/completed/:id',
+    { schema: { params: idParams, body: completeBody }, config: { notFound: NOT_FOUND } },
     async (request): Promise<CompleteTaskAnswer> => {
-      const employee = currentEmployee(request);
-      const id = decimalId(request.params.id);
-      if (id === null) throw notFound();
-      // Kept exactly as written, surrounding spaces and line breaks included.
-      const description = requiredText(objectBody(request.body), 'description', 10_000);
-      return { message: 'Tarea completada', task: completeTask(id, employee.id, description) };
+      const task = completeTask(
+        Number(request.params.id),
+        currentEmployee(request).id,
+        request.body.description,
+      );
+      return { message: 'Tarea completada', task };
     },
   );
 }
