@@ -1,7 +1,15 @@
 // Owns the JSON the company API answers, written as views of the table rows so a renamed column shows up
 // in every route, seed and test at once. Types only, like the rows: the app's test builders import it.
 
-import type { AttendanceRow, EmployeeRow, TaskRow } from './db/rows';
+import type {
+  AttendanceRow,
+  EmployeeRow,
+  LeaveRow,
+  LeaveTypeRow,
+  TaskRow,
+  TicketRow,
+  TicketTypeRow,
+} from './db/rows';
 
 export type UserJson = Pick<EmployeeRow, 'id' | 'name' | 'email'>;
 
@@ -37,4 +45,28 @@ export interface TasksAnswer {
 export interface CompleteTaskAnswer {
   message: string;
   task: TaskJson;
+}
+
+export type LeaveTypeJson = Omit<LeaveTypeRow, 'tenant_id'>;
+
+export interface LeaveTypesAnswer {
+  types: LeaveTypeJson[];
+}
+
+/** A leave with its type nested; the answer to a creation too. */
+export type LeaveJson = Omit<LeaveRow, 'tenant_id' | 'employee_id'> & { type: LeaveTypeJson };
+
+export interface LeavesAnswer {
+  leaves: LeaveJson[];
+}
+
+export type TicketTypeJson = Omit<TicketTypeRow, 'tenant_id'>;
+
+/** A ticket with its type nested; the answer to a creation too. */
+export type TicketJson = Omit<TicketRow, 'tenant_id' | 'created_by' | 'assigned_to'> & {
+  type: TicketTypeJson;
+};
+
+export interface TicketsAnswer {
+  tickets: TicketJson[];
 }

@@ -9,12 +9,14 @@ import type {
   FastifySchemaValidationError,
   FastifyServerOptions,
 } from 'fastify';
-import { HttpError } from './http-errors';
+import { HttpError, invalidBodyWithMessage } from './http-errors';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The 404 text a route gives for an id its parameter schema refuses (default "No encontrado"). */
     notFound?: string;
+    /** Repeats a refused body's text as "message" beside "error", for calls whose client reads it first. */
+    refusalWithMessage?: boolean;
   }
 }
 
@@ -35,6 +37,11 @@ export function text(maxLength: number): Member<string> {
 /** Any text: for members whose rule the route checks itself, such as the coordinates. */
 export function anyText(): Member<string> {
   return { schema: { type: 'string' }, required: true };
+}
+
+/** One of these texts, exactly (case counts). */
+export function oneOf<const T extends readonly string[]>(values: T): Member<T[number]> {
+  return { schema: { type: 'string', enum: values }, required: true };
 }
 
 export function integer(minimum: number, maximum: number): Member<number> {
@@ -128,6 +135,8 @@ function messageOf(error: FastifySchemaValidationError): string {
       return `El campo "${name}" está vacío`;
     case 'maxLength':
       return `El campo "${name}" es demasiado largo`;
+    case 'enum':
+      return `El campo "${name}" debe ser uno de: ${[error.params.allowedValues].flat().join(', ')}`;
     default:
       return `El campo "${name}" no es válido`;
   }
@@ -163,7 +172,9 @@ export function refusal(error: FastifyError, request: FastifyRequest): HttpError
   if (error.validationContext === 'params') {
     return new HttpError(404, request.routeOptions.config.notFound ?? 'No encontrado');
   }
-  return new HttpError(422, error.message);
+  return request.routeOptions.config.refusalWithMessage
+    ? invalidBodyWithMessage(error.message)
+    : new HttpError(422, error.message);
 }
 
 /** A preValidation hook: an absent (or null) body is checked and read as {}. */

@@ -2,7 +2,7 @@
 // tenant's API through inject, signed in or not, and a fixture with the demo employee already signed in.
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 
 export const DEMO_HOST = 'demo.localhost:8080';
@@ -80,4 +80,12 @@ export async function signedInServer(overrides: Partial<ServerOptions> = {}): Pr
   const app = await testServer(overrides);
   const token = await login(app);
   return { app, token, inject: (method, url, options = {}) => call(app, method, url, { token, ...options }) };
+}
+
+/** A 422 whose text matches, carried as both "message" and "error", as the leave and ticket calls answer. */
+export function expectRefusalWithMessage(response: LightMyRequestResponse, text: RegExp): void {
+  expect(response.statusCode).toBe(422);
+  const { message } = response.json<{ message: string }>();
+  expect(message).toMatch(text);
+  expect(response.json()).toEqual({ message, error: message });
 }

@@ -7,10 +7,16 @@ import type {
   ClockOutAnswer,
   CompleteTaskAnswer,
   IsCheckInAnswer,
+  LeaveJson,
+  LeavesAnswer,
+  LeaveTypeJson,
+  LeaveTypesAnswer,
   LoginAnswer,
   OpenAttendanceJson,
   TaskJson,
   TasksAnswer,
+  TicketJson,
+  TicketsAnswer,
   UserJson,
 } from '../../server/src/api-shapes';
 
@@ -68,3 +74,46 @@ export const clockOutAnswer = builder<ClockOutAnswer>(() => ({
   message: 'Salida registrada',
   attendance: { ...openAttendanceJson(), clock_out_time: '2025-12-19 17:00:00' },
 }));
+
+/** Type 2, the ordinary leave of absence: the only type the app lists. */
+export const leaveTypeJson = builder<LeaveTypeJson>(() => ({
+  id: 2,
+  type_name: 'Permiso retribuido',
+  color: '#2196F3',
+}));
+
+export function leaveTypesAnswer(...types: LeaveTypeJson[]): LeaveTypesAnswer {
+  return { types };
+}
+
+/** A pending half-day leave of type 2; `type` follows `leave_type_id` only if the test sets both. */
+export const leaveJson = builder<LeaveJson>(() => ({
+  id: 1,
+  leave_type_id: 2,
+  reason: 'Cita médica',
+  leave_date: '2025-03-07',
+  duration: 'half',
+  status: 'pending',
+  created_on: '2025-03-01 10:20:00',
+  type: leaveTypeJson(),
+}));
+
+export function leavesAnswer(...leaves: LeaveJson[]): LeavesAnswer {
+  return { leaves };
+}
+
+/** An open ticket of type 1, of medium priority. */
+export const ticketJson = builder<TicketJson>(() => ({
+  id: 1,
+  subject: 'Problema con la impresora',
+  description: 'La impresora de la segunda planta no imprime en color.',
+  priority: 'medium',
+  status: 'open',
+  type_id: 1,
+  created_on: '2025-03-05 14:30:00',
+  type: { id: 1, type_name: 'Incidencia técnica', color: '#FF9800' },
+}));
+
+export function ticketsAnswer(...tickets: TicketJson[]): TicketsAnswer {
+  return { tickets };
+}

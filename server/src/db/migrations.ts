@@ -5,8 +5,9 @@
 import type Database from 'better-sqlite3';
 import type { MigrationStep } from './migration-step';
 import { coreTables } from './migrations/0001-core-tables';
+import { leavesAndTickets } from './migrations/0002-leaves-and-tickets';
 
-export const MIGRATIONS: readonly MigrationStep[] = [coreTables];
+export const MIGRATIONS: readonly MigrationStep[] = [coreTables, leavesAndTickets];
 
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;

@@ -52,3 +52,50 @@ export interface TaskRow {
   completed_on: string | null;
   description: string | null;
 }
+
+/**
+ * Leave and ticket types are numbered per company (the key is tenant + id), because the app asks for the
+ * ordinary leave of absence as type 2 and sends every ticket as type 1, whichever company it is.
+ */
+export interface LeaveTypeRow {
+  tenant_id: number;
+  id: number;
+  type_name: string;
+  /** "#RRGGBB", upper-case hex; the table checks it. */
+  color: string;
+}
+
+export interface LeaveRow {
+  id: number;
+  tenant_id: number;
+  employee_id: number;
+  leave_type_id: number;
+  reason: string;
+  /** "yyyy-mm-dd", a day that exists. */
+  leave_date: string;
+  duration: 'single' | 'half';
+  status: 'pending' | 'approved' | 'rejected';
+  /** "yyyy-mm-dd HH:MM:SS", local time. */
+  created_on: string;
+}
+
+export interface TicketTypeRow {
+  tenant_id: number;
+  id: number;
+  type_name: string;
+  color: string;
+}
+
+export interface TicketRow {
+  id: number;
+  tenant_id: number;
+  /** Who opened it and who it is assigned to; the app lists the latter. */
+  created_by: number;
+  assigned_to: number;
+  type_id: number;
+  subject: string;
+  description: string;
+  priority: 'low' | 'medium' | 'high';
+  status: 'open' | 'pending' | 'closed';
+  created_on: string;
+}

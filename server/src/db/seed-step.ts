@@ -14,6 +14,9 @@ export interface SeedOptions {
   acme: SeedAccount;
   /** When set, the demo employee gets exactly this many generated tasks instead of the usual handful. */
   generatedTasks?: number;
+  /** The same for the demo employee's leaves and tickets. */
+  generatedLeaves?: number;
+  generatedTickets?: number;
 }
 
 /** A company the seed has just created, with its one employee. */

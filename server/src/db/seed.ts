@@ -4,7 +4,9 @@
 import type { Db } from './database';
 import { tablesChildrenFirst } from './migrations';
 import type { SeededCompany, SeedOptions, SeedStep } from './seed-step';
+import { seedLeaves } from './seeds/leaves';
 import { seedTasks } from './seeds/tasks';
+import { seedTickets } from './seeds/tickets';
 
 export const DEMO_DOMAIN = 'demo';
 
@@ -17,7 +19,7 @@ const COMPANIES = [
 ] as const;
 
 // Each feature appends its step; they run in this order for each company, demo first.
-const SEED_STEPS: readonly SeedStep[] = [seedTasks];
+const SEED_STEPS: readonly SeedStep[] = [seedTasks, seedLeaves, seedTickets];
 
 function insertSeed(db: Db, options: SeedOptions): void {
   const insertTenant = db.prepare<[string, string]>('INSERT INTO tenants (domain, name) VALUES (?, ?)');

@@ -9,8 +9,10 @@ import { HttpError, notAuthenticated } from '../http-errors';
 import { currentTenant, type Employee, type Tenant } from '../request-context';
 import type { RouteDeps } from '../server-state';
 import { attendanceRoutes } from './attendance';
+import { leaveRoutes } from './leaves';
 import { accountRoutes, sessionRoutes } from './session';
 import { taskRoutes } from './tasks';
+import { ticketRoutes } from './tickets';
 
 export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps): Promise<void> {
   const findTenant = db.prepare<[string], Tenant>('SELECT id, domain, name FROM tenants WHERE domain = ?');
@@ -52,5 +54,7 @@ export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps):
     await protectedApp.register(accountRoutes);
     await protectedApp.register(attendanceRoutes, { db });
     await protectedApp.register(taskRoutes, { db });
+    await protectedApp.register(leaveRoutes, { db });
+    await protectedApp.register(ticketRoutes, { db });
   });
 }

@@ -1,17 +1,19 @@
 // Owns the hooks end-to-end tests and benchmarks drive the backend with: reset to the seed (optionally
-// with a large generated task list), read back what was stored, and slow the tenant API down.
+// with large generated task, leave and ticket lists), read back what was stored, and slow the tenant API
+// down.
 
 import type { FastifyInstance } from 'fastify';
-import type { AttendanceRow, TaskRow } from '../db/rows';
+import type { AttendanceRow, LeaveRow, TaskRow, TicketRow } from '../db/rows';
 import { DEMO_DOMAIN, resetDatabase } from '../db/seed';
 import type { SeedOptions } from '../db/seed-step';
 import { integer, object, optional, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
 
-const MAX_GENERATED_TASKS = 100_000;
+const MAX_GENERATED_ROWS = 100_000;
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
-const resetBody = object({ tasks: optional(integer(0, MAX_GENERATED_TASKS)) });
+const generatedCount = () => optional(integer(0, MAX_GENERATED_ROWS));
+const resetBody = object({ tasks: generatedCount(), leaves: generatedCount(), tickets: generatedCount() });
 const delayBody = object({ ms: integer(0, MAX_DELAY_MS) });
 
 export async function testHookRoutes(
@@ -28,12 +30,25 @@ export async function testHookRoutes(
        JOIN employees e ON e.id = k.employee_id JOIN tenants t ON t.id = e.tenant_id
       WHERE t.domain = ? ORDER BY k.id`,
   );
+  // Leaves and tickets carry their company themselves.
+  const demoLeaves = db.prepare<[string], LeaveRow>(
+    'SELECT l.* FROM leaves l JOIN tenants t ON t.id = l.tenant_id WHERE t.domain = ? ORDER BY l.id',
+  );
+  const demoTickets = db.prepare<[string], TicketRow>(
+    'SELECT k.* FROM tickets k JOIN tenants t ON t.id = k.tenant_id WHERE t.domain = ? ORDER BY k.id',
+  );
 
   app.post<{ Body: Valid<typeof resetBody> }>(
     '/__test__/reset',
     { schema: { body: resetBody } },
     async (request, reply) => {
-      resetDatabase(db, { ...seed, generatedTasks: request.body.tasks });
+      const { tasks, leaves, tickets } = request.body;
+      resetDatabase(db, {
+        ...seed,
+        generatedTasks: tasks,
+        generatedLeaves: leaves,
+        generatedTickets: tickets,
+      });
       // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
       state.delayMs = 0;
       return reply.code(204).send();
@@ -43,6 +58,10 @@ export async function testHookRoutes(
   app.get('/__test__/attendances', async () => ({ attendances: demoAttendances.all(DEMO_DOMAIN) }));
 
   app.get('/__test__/tasks', async () => ({ tasks: demoTasks.all(DEMO_DOMAIN) }));
+
+  app.get('/__test__/leaves', async () => ({ leaves: demoLeaves.all(DEMO_DOMAIN) }));
+
+  app.get('/__test__/tickets', async () => ({ tickets: demoTickets.all(DEMO_DOMAIN) }));
 
   app.post<{ Body: Valid<typeof delayBody> }>(
     '/__test__/delay',
