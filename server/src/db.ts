@@ -2,6 +2,7 @@
 // fresh database gets, and the wipe-and-reseed used by the test hooks.
 
 import Database from 'better-sqlite3';
+import { CRASH_REPORTS_SCHEMA } from './crash-reports/schema';
 
 export type Db = Database.Database;
 
@@ -68,6 +69,7 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX tasks_by_employee ON tasks (employee_id, id);
   `,
+  CRASH_REPORTS_SCHEMA,
 ];
 
 export function openDatabase(path: string): Db {
@@ -234,7 +236,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions): void {
 export function resetDatabase(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     // Children first, although the cascades would do it, to keep the wipe independent of the pragmas.
-    for (const table of ['sessions', 'attendances', 'tasks', 'employees', 'tenants']) {
+    for (const table of ['sessions', 'attendances', 'tasks', 'employees', 'tenants', 'crash_reports']) {
       db.exec(`DELETE FROM ${table}`);
     }
     insertSeed(db, options);

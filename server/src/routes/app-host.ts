@@ -6,6 +6,7 @@ import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../app';
+import { crashReportRoutes } from '../crash-reports/crash-report-routes';
 import type { Db, SeedOptions } from '../db';
 import { siteOf } from '../hosts';
 import { HttpError } from '../http-errors';
@@ -27,6 +28,7 @@ export async function appHostRoutes(app: FastifyInstance, options: AppHostOption
   app.get('/health', async (_request, reply) => reply.code(204).send());
 
   if (options.testHooks) await app.register(testHookRoutes, options);
+  await app.register(crashReportRoutes, { db: options.db, testHooks: options.testHooks });
 
   if (options.appDir !== undefined) {
     const root = resolve(options.appDir);
