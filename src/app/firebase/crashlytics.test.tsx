@@ -37,6 +37,11 @@ function Broken(): never {
   throw new Error('render failed');
 }
 
+const screenState = { fail: true };
+function Screen() {
+  return screenState.fail ? <Broken /> : <p>Pantalla de nuevo</p>;
+}
+
 describe('ErrorBoundary', () => {
   it.each([
     ['with a route beneath, goes back to it', true, 'Volver'],
@@ -44,10 +49,7 @@ describe('ErrorBoundary', () => {
   ])('records the failure once, shows the recovery view and, %s', async (_, hasBack, label) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const onBack = vi.fn();
-    let fail = true;
-    function Screen() {
-      return fail ? <Broken /> : <p>Pantalla de nuevo</p>;
-    }
+    screenState.fail = true;
     render(
       <ErrorBoundary onBack={hasBack ? onBack : undefined}>
         <Screen />
@@ -61,7 +63,7 @@ describe('ErrorBoundary', () => {
     expect(firstFrame).toBe('Error: render failed');
     expect(fatal?.stack).toContain('at Broken');
 
-    fail = false;
+    screenState.fail = false;
     await userEvent.click(screen.getByRole('button', { name: label }));
     if (hasBack) expect(onBack).toHaveBeenCalledTimes(1);
     else expect(screen.getByText('Pantalla de nuevo')).toBeInTheDocument();
