@@ -20,6 +20,7 @@ if (args.length === 0) {
   process.exit(2);
 }
 const env = { ...process.env, PATH: `${tools}/node_modules/.bin${delimiter}${process.env.PATH}` };
-if (args[0] === 'sync' || args[0] === 'copy') execSync('npx vite build', { stdio: 'inherit', env: process.env });
+if (args[0] === 'sync' || args[0] === 'copy')
+  execSync('npx vite build', { stdio: 'inherit', env: process.env });
 const quoted = args.map((arg) => JSON.stringify(arg)).join(' ');
 execSync(`cap ${quoted}`, { stdio: 'inherit', env });
