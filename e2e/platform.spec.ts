@@ -112,3 +112,13 @@ test('after one visit the app opens offline, as far as the welcome screen, from 
   await expect(page.getByRole('button', { name: 'Toca para continuar' })).toBeVisible();
   await context.setOffline(false);
 });
+
+test('the app passes Chromium\'s installability check', async ({ page, context }) => {
+  await welcome(page);
+  await serviceWorkerReady(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Test browser contexts count as incognito windows, which never offer installation; any other error
+  // would be the manifest's, the icons' or the worker's.
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+});
