@@ -113,7 +113,7 @@ test('after one visit the app opens offline, as far as the welcome screen, from 
   await context.setOffline(false);
 });
 
-test('the app passes Chromium\'s installability check', async ({ page, context }) => {
+test("the app passes Chromium's installability check", async ({ page, context }) => {
   await welcome(page);
   await serviceWorkerReady(page);
   const cdp = await context.newCDPSession(page);
