@@ -4,10 +4,14 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { hashPassword } from './auth';
-import { openDatabase, type SeedOptions, seedIfEmpty } from './db';
+import { openDatabase } from './db/database';
+import { ACME_EMAIL, seedIfEmpty } from './db/seed';
+import type { SeedOptions } from './db/seed-step';
 import { HttpError } from './http-errors';
 import { appHostRoutes } from './routes/app-host';
 import { tenantApi } from './routes/tenant-api';
+import { absentBodyAsEmpty, refusal, validationOptions } from './schemas';
+import type { ServerState } from './server-state';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -25,16 +29,8 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-/** Mutable per-server settings the test hooks can change while it runs. */
-export interface ServerState {
-  delayMs: number;
-}
-
-/** The second company's employee, there so isolation between tenants can be tried by hand and in tests. */
-export const ACME_EMAIL = 'empleada@acme.test';
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, ...validationOptions });
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
@@ -67,7 +63,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+  app.addHook('preValidation', absentBodyAsEmpty);
+
+  app.setErrorHandler<FastifyError | HttpError>((caught, request, reply) => {
+    const error = caught instanceof HttpError ? caught : (refusal(caught, request) ?? caught);
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.body ?? { error: error.message });
     }

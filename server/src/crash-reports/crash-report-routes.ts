@@ -1,8 +1,9 @@
 // Owns POST "/crash-reports" on the app host: the web build's fatal reports, each checked against a schema
 // and a small body limit before it is stored. With the test hooks on, GET /__test__/crash-reports reads
 // them back.
+
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import type { RouteDeps } from '../server-state';
 import { type CrashReportInput, crashReportsRepository } from './crash-reports-repository';
 
 export const CRASH_REPORT_BODY_LIMIT = 32 * 1024;
@@ -26,7 +27,7 @@ const bodySchema = {
 
 export async function crashReportRoutes(
   app: FastifyInstance,
-  { db, testHooks }: { db: Db; testHooks: boolean },
+  { db, testHooks }: RouteDeps & { testHooks: boolean },
 ): Promise<void> {
   const reports = crashReportsRepository(db);
 

@@ -1,6 +1,7 @@
 // Owns the crash_reports rows: adding one (and dropping the oldest past the cap, in the same transaction)
 // and reading the latest.
-import type { Db } from '../db';
+import type { Db } from '../db/database';
+import type { CrashReportRow } from '../db/rows';
 
 export const MAX_CRASH_REPORTS = 500;
 
@@ -14,22 +15,15 @@ export interface CrashReportInput {
   time: string;
 }
 
-export interface CrashReportRow extends Omit<CrashReportInput, 'logs' | 'time'> {
-  id: number;
-  received_at: string;
-  logs: string;
-  reported_at: string;
-}
-
 export function crashReportsRepository(db: Db, cap = MAX_CRASH_REPORTS) {
-  const insert = db.prepare(
+  const insert = db.prepare<[Omit<CrashReportRow, 'id'>]>(
     `INSERT INTO crash_reports (received_at, message, stack, logs, app_version, route, user_agent, reported_at)
      VALUES (@received_at, @message, @stack, @logs, @app_version, @route, @user_agent, @reported_at)`,
   );
-  const trim = db.prepare(
+  const trim = db.prepare<[number]>(
     'DELETE FROM crash_reports WHERE id <= (SELECT id FROM crash_reports ORDER BY id DESC LIMIT 1 OFFSET ?)',
   );
-  const latest = db.prepare('SELECT * FROM crash_reports ORDER BY id DESC LIMIT ?');
+  const latest = db.prepare<[number], CrashReportRow>('SELECT * FROM crash_reports ORDER BY id DESC LIMIT ?');
 
   const add = db.transaction((report: CrashReportInput, receivedAt: Date) => {
     insert.run({
@@ -47,6 +41,6 @@ export function crashReportsRepository(db: Db, cap = MAX_CRASH_REPORTS) {
 
   return {
     add: (report: CrashReportInput, receivedAt = new Date()) => add.immediate(report, receivedAt),
-    latest: (count: number) => latest.all(count) as CrashReportRow[],
+    latest: (count: number) => latest.all(count),
   };
 }

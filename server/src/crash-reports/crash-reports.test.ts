@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
+import { openDatabase } from '../db/database';
 import { APP_HOST, call, DEMO_HOST, testServer } from '../test-helpers';
 import { type CrashReportInput, crashReportsRepository } from './crash-reports-repository';
 
@@ -31,10 +31,10 @@ describe('POST /crash-reports', () => {
   });
 
   it.each([
-    ['a missing member', { ...report, stack: undefined }, 400],
-    ['a wrong type', { ...report, logs: { line: 'x' } }, 400],
-    ['a body that is not an object', ['x'], 400],
-    ['an over-long stack', { ...report, stack: 'x'.repeat(16_001) }, 400],
+    ['a missing member', { ...report, stack: undefined }, 422],
+    ['a wrong type', { ...report, logs: { line: 'x' } }, 422],
+    ['a body that is not an object', ['x'], 422],
+    ['an over-long stack', { ...report, stack: 'x'.repeat(16_001) }, 422],
     ['a body over the limit', { ...report, logs: Array(50).fill('y'.repeat(1_000)) }, 413],
   ])('refuses %s and stores nothing', async (_, body, status) => {
     const app = await testServer();

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../db';
+import { openDatabase } from '../db/database';
 import { crashReportsRepository } from './crash-reports-repository';
 
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
-import { call, login, testServer } from './test-helpers';
+import { call, login, testServer } from '../test-helpers';
+import { openDatabase } from './database';
+import { tablesChildrenFirst } from './migrations';
 
 describe('database file', () => {
   let dir: string;
@@ -34,5 +35,17 @@ describe('database file', () => {
     db.pragma('user_version = 999');
     db.close();
     expect(() => openDatabase(dbPath)).toThrow(/newer/);
+  });
+});
+
+describe('schema steps', () => {
+  it('name every table they create, so the reset wipes them all', () => {
+    const db = openDatabase(':memory:');
+    const tables = db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .all()
+      .map(({ name }) => name);
+    db.close();
+    expect([...tablesChildrenFirst()].sort()).toEqual(tables.sort());
   });
 });
