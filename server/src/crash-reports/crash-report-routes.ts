@@ -3,27 +3,23 @@
 // them back.
 
 import type { FastifyInstance } from 'fastify';
+import { anyText, list, object, text, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
-import { type CrashReportInput, crashReportsRepository } from './crash-reports-repository';
+import { crashReportsRepository } from './crash-reports-repository';
 
 export const CRASH_REPORT_BODY_LIMIT = 32 * 1024;
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const bodySchema = {
-  type: 'object',
-  required: ['message', 'stack', 'logs', 'app_version', 'route', 'user_agent', 'time'],
-  additionalProperties: false,
-  properties: {
-    message: text(2_000),
-    stack: text(16_000),
-    logs: { type: 'array', maxItems: 50, items: text(1_000) },
-    app_version: text(300),
-    route: text(300),
-    user_agent: text(500),
-    time: text(40),
-  },
-} as const;
+// The app bounds every part well below these. A crash may come with no stack, before any route is shown
+// or from a browser that names no agent, so only the message and the time must say something.
+const crashReportBody = object({
+  message: text(2_000),
+  stack: anyText(16_000),
+  logs: list(anyText(1_000), 50),
+  app_version: anyText(300),
+  route: anyText(300),
+  user_agent: anyText(500),
+  time: text(40),
+});
 
 export async function crashReportRoutes(
   app: FastifyInstance,
@@ -31,9 +27,9 @@ export async function crashReportRoutes(
 ): Promise<void> {
   const reports = crashReportsRepository(db);
 
-  app.post<{ Body: CrashReportInput }>(
+  app.post<{ Body: Valid<typeof crashReportBody> }>(
     '/crash-reports',
-    { bodyLimit: CRASH_REPORT_BODY_LIMIT, schema: { body: bodySchema } },
+    { bodyLimit: CRASH_REPORT_BODY_LIMIT, schema: { body: crashReportBody } },
     async (request, reply) => {
       reports.add(request.body);
       return reply.code(204).send();

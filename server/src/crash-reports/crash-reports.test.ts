@@ -30,16 +30,45 @@ describe('POST /crash-reports', () => {
     ]);
   });
 
+  it('stores a report with no stack and no route, ignoring members it does not know', async () => {
+    const app = await testServer();
+    const body = { ...report, stack: '', route: '', logs: [], extra: 1 };
+    const response = await call(app, 'POST', '/crash-reports', { host: APP_HOST, body });
+    expect(response.statusCode).toBe(204);
+    const stored = (await call(app, 'GET', '/__test__/crash-reports', { host: APP_HOST })).json();
+    expect(stored.crash_reports).toEqual([expect.objectContaining({ stack: '', route: '', logs: '[]' })]);
+    expect(stored.crash_reports[0]).not.toHaveProperty('extra');
+  });
+
   it.each([
-    ['a missing member', { ...report, stack: undefined }, 422],
-    ['a wrong type', { ...report, logs: { line: 'x' } }, 422],
-    ['a body that is not an object', ['x'], 422],
-    ['an over-long stack', { ...report, stack: 'x'.repeat(16_001) }, 422],
-    ['a body over the limit', { ...report, logs: Array(50).fill('y'.repeat(1_000)) }, 413],
-  ])('refuses %s and stores nothing', async (_, body, status) => {
+    ['a missing member', { ...report, stack: undefined }, 422, 'Falta el campo "stack" o no es un texto'],
+    ['a blank message', { ...report, message: '  ' }, 422, 'El campo "message" está vacío'],
+    ['a wrong type', { ...report, logs: { line: 'x' } }, 422, 'El campo "logs" no es válido'],
+    [
+      'a log line that is not a text',
+      { ...report, logs: ['a', 2] },
+      422,
+      'Falta el campo "logs[1]" o no es un texto',
+    ],
+    ['too many log lines', { ...report, logs: Array(51).fill('y') }, 422, 'El campo "logs" no es válido'],
+    ['a body that is not an object', ['x'], 422, 'El cuerpo debe ser un objeto JSON'],
+    [
+      'an over-long stack',
+      { ...report, stack: 'x'.repeat(16_001) },
+      422,
+      'El campo "stack" es demasiado largo',
+    ],
+    [
+      'a body over the limit',
+      { ...report, logs: Array(50).fill('y'.repeat(1_000)) },
+      413,
+      'El cuerpo es demasiado grande',
+    ],
+  ])('refuses %s and stores nothing', async (_, body, status, error) => {
     const app = await testServer();
     const response = await call(app, 'POST', '/crash-reports', { host: APP_HOST, body });
     expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error });
     const stored = (await call(app, 'GET', '/__test__/crash-reports', { host: APP_HOST })).json();
     expect(stored.crash_reports).toEqual([]);
   });
