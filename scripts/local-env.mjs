@@ -7,5 +7,6 @@ export function localBuildEnv(port) {
     VITE_AI_SERVICE_BASE_URL: `http://ai.localhost:${port}`,
     VITE_PROJECT_API_BASE_URL: `http://projects.localhost:${port}/api`,
     VITE_DEEPGRAM_LIVE_URL: `ws://speech.localhost:${port}/v1/listen`,
+    VITE_CRASH_REPORT_URL: `http://localhost:${port}/crash-reports`,
   };
 }

@@ -34,9 +34,12 @@ export function text(maxLength: number): Member<string> {
   return { schema: { type: 'string', maxLength, notBlank: true }, required: true };
 }
 
-/** Any text: for members whose rule the route checks itself, such as the coordinates. */
-export function anyText(): Member<string> {
-  return { schema: { type: 'string' }, required: true };
+/**
+ * Any text, blank included: for members whose rule the route checks itself, such as the coordinates, or
+ * that may rightly be empty; of at most `maxLength` UTF-16 units when given.
+ */
+export function anyText(maxLength?: number): Member<string> {
+  return { schema: { type: 'string', ...(maxLength === undefined ? {} : { maxLength }) }, required: true };
 }
 
 /** One of these texts, exactly (case counts). */
@@ -46,6 +49,11 @@ export function oneOf<const T extends readonly string[]>(values: T): Member<T[nu
 
 export function integer(minimum: number, maximum: number): Member<number> {
   return { schema: { type: 'integer', minimum, maximum }, required: true };
+}
+
+/** A JSON array of at most `maxItems` values, each one passing `item`. */
+export function list<T>(item: Member<T>, maxItems: number): Member<T[]> {
+  return { schema: { type: 'array', maxItems, items: item.schema }, required: true };
 }
 
 /** Also accepts null, as a device without a value may send it. */
@@ -114,7 +122,8 @@ function messageOf(error: FastifySchemaValidationError): string {
   // Ajv runs verbose, so each error carries the schema it failed in.
   const parent = 'parentSchema' in error && isRecord(error.parentSchema) ? error.parentSchema : {};
   const missing = error.keyword === 'required' ? String(error.params.missingProperty) : undefined;
-  const name = missing ?? error.instancePath.slice(1);
+  // A value inside a list is named by its place in it: "logs[3]".
+  const name = missing ?? error.instancePath.slice(1).replace(/\/(\d+)/g, '[$1]');
   if (name === '') return 'El cuerpo debe ser un objeto JSON';
   const member = missing !== undefined && isRecord(parent.properties) ? parent.properties[missing] : parent;
   const types = typesOf(member);

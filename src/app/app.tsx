@@ -7,6 +7,7 @@ import { I18nextProvider } from 'react-i18next';
 import { AppTheme } from '../theme/app-theme';
 import { AppRouting } from './app-routing';
 import { BreakpointProvider } from './breakpoints';
+import { ErrorBoundary } from './components/error-boundary';
 import { i18n } from './i18n';
 import { NavigatorHost } from './navigation/navigator';
 import { AlertHost } from './singletons/alert';
@@ -22,9 +23,11 @@ export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
       <ThemeProvider theme={AppTheme.theme}>
         <CssBaseline />
         <BreakpointProvider>
-          <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
-          <AlertHost />
-          <LoaderOverlay />
+          <ErrorBoundary>
+            <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
+            <AlertHost />
+            <LoaderOverlay />
+          </ErrorBoundary>
         </BreakpointProvider>
       </ThemeProvider>
     </I18nextProvider>

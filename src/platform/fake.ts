@@ -3,6 +3,7 @@ import { FakeBackButton } from './back-button/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { LicenceRegistry } from './licences/registry';
+import { FakeMessaging } from './messaging/fake';
 import type { Platform } from './platform';
 import { FakePositionProvider } from './position/fake';
 import { FakeSecureStore } from './secure-store/fake';
@@ -13,6 +14,7 @@ export interface FakePlatform extends Platform {
   crash: FakeCrashReporter;
   backButton: FakeBackButton;
   position: FakePositionProvider;
+  fakeMessaging: FakeMessaging;
   locale: string;
 }
 
@@ -25,6 +27,8 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     launchScreen: { hide: async () => {} },
     backButton: new FakeBackButton(),
     position: new FakePositionProvider(),
+    fakeMessaging: new FakeMessaging(),
+    messaging: async () => fake.fakeMessaging,
     locale: 'es-MX',
     deviceLocale: () => fake.locale,
   };

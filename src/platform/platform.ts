@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash/types';
 import type { LaunchScreen } from './launch-screen/types';
 import type { LicenceRegistry } from './licences/registry';
+import type { Messaging } from './messaging/types';
 import type { PositionProvider } from './position/types';
 import type { SecureStore } from './secure-store/types';
 
@@ -16,6 +17,8 @@ export interface Platform {
   launchScreen: LaunchScreen;
   backButton: BackButton;
   position: PositionProvider;
+  /** Push messaging, loaded on demand: it is not needed for the first screen. */
+  messaging(): Promise<Messaging>;
   /** The device's preferred locale tag, e.g. "es-MX". */
   deviceLocale(): string;
 }

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACME_HOST, call, login, testServer } from '../test-helpers';
 import { openDatabase } from './database';
-import { tablesChildrenFirst } from './migrations';
+import { MIGRATIONS, tablesChildrenFirst } from './migrations';
 import { ACME_EMAIL } from './seed';
 
 describe('database file', () => {
@@ -48,7 +48,8 @@ describe('database file', () => {
     await (await testServer({ dbPath })).close();
     // Back to the first schema version, as a file written before the leave tables were added.
     const old = new Database(dbPath);
-    old.exec('DROP TABLE leaves; DROP TABLE tickets; DROP TABLE leave_types; DROP TABLE ticket_types;');
+    const later = [...MIGRATIONS.slice(1)].reverse().flatMap((step) => [...step.creates].reverse());
+    for (const table of later) old.exec(`DROP TABLE ${table}`);
     old.pragma('user_version = 1');
     old.close();
 

@@ -6,8 +6,9 @@ import type Database from 'better-sqlite3';
 import type { MigrationStep } from './migration-step';
 import { coreTables } from './migrations/0001-core-tables';
 import { leavesAndTickets } from './migrations/0002-leaves-and-tickets';
+import { crashReports } from './migrations/0005-crash-reports';
 
-export const MIGRATIONS: readonly MigrationStep[] = [coreTables, leavesAndTickets];
+export const MIGRATIONS: readonly MigrationStep[] = [coreTables, leavesAndTickets, crashReports];
 
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;

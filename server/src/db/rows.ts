@@ -99,3 +99,18 @@ export interface TicketRow {
   status: 'open' | 'pending' | 'closed';
   created_on: string;
 }
+
+export interface CrashReportRow {
+  id: number;
+  /** ISO 8601, when the backend stored it. */
+  received_at: string;
+  message: string;
+  stack: string;
+  /** JSON array of the app's last log lines. */
+  logs: string;
+  app_version: string;
+  route: string;
+  user_agent: string;
+  /** ISO 8601, the device's own clock when it crashed. */
+  reported_at: string;
+}

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { crashReportRoutes } from '../crash-reports/crash-report-routes';
 import type { SeedOptions } from '../db/seed-step';
 import { siteOf } from '../hosts';
 import { HttpError } from '../http-errors';
@@ -25,6 +26,7 @@ export async function appHostRoutes(app: FastifyInstance, options: AppHostOption
   app.get('/health', async (_request, reply) => reply.code(204).send());
 
   if (options.testHooks) await app.register(testHookRoutes, options);
+  await app.register(crashReportRoutes, options);
 
   if (options.appDir !== undefined) {
     const root = resolve(options.appDir);

@@ -11,7 +11,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ErrorBoundary } from '../components/error-boundary';
 import { attachNavigator, setStackDepth } from './back-dispatcher';
+import { setCurrentRoute } from './current-route';
 
 export interface RouteSettings {
   name: string;
@@ -93,6 +95,7 @@ export function NavigatorHost({
   );
 
   useEffect(() => setStackDepth(stack.length), [stack.length]);
+  useEffect(() => setCurrentRoute(stack[stack.length - 1]?.settings.name ?? ''), [stack]);
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -100,7 +103,7 @@ export function NavigatorHost({
         const top = index === stack.length - 1;
         return (
           <div key={entry.key} hidden={!top} inert={!top} className="route">
-            {entry.page}
+            <ErrorBoundary onBack={index > 0 ? api.pop : undefined}>{entry.page}</ErrorBoundary>
           </div>
         );
       })}
