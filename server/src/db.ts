@@ -2,6 +2,7 @@
 // fresh database gets, and the wipe-and-reseed used by the test hooks.
 
 import Database from 'better-sqlite3';
+import { PROJECTS_MIGRATION, seedProjects } from './projects/projects-db';
 
 export type Db = Database.Database;
 
@@ -68,6 +69,7 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX tasks_by_employee ON tasks (employee_id, id);
   `,
+  PROJECTS_MIGRATION,
 ];
 
 export function openDatabase(path: string): Db {
@@ -220,6 +222,7 @@ function insertSeed(db: Db, options: SeedOptions): void {
     { name: 'Empleada Acme', ...options.acme },
     ACME_TASKS,
   );
+  seedProjects(db);
 }
 
 /** Seeds a fresh database; one that already has the demo tenant is left as it is. */
@@ -227,6 +230,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     const existing = db.prepare('SELECT 1 FROM tenants WHERE domain = ?').get(DEMO_DOMAIN);
     if (!existing) insertSeed(db, options);
+    else seedProjects(db); // a file from before projects existed
   })();
 }
 
@@ -234,7 +238,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions): void {
 export function resetDatabase(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     // Children first, although the cascades would do it, to keep the wipe independent of the pragmas.
-    for (const table of ['sessions', 'attendances', 'tasks', 'employees', 'tenants']) {
+    for (const table of ['sessions', 'attendances', 'tasks', 'projects', 'employees', 'tenants']) {
       db.exec(`DELETE FROM ${table}`);
     }
     insertSeed(db, options);
