@@ -9,6 +9,7 @@ import type { ServerState } from '../app';
 import type { Db, SeedOptions } from '../db';
 import { siteOf } from '../hosts';
 import { HttpError } from '../http-errors';
+import { speechTestHookRoutes } from './speech-test-hooks';
 import { testHookRoutes } from './test-hooks';
 
 export interface AppHostOptions {
@@ -26,7 +27,10 @@ export async function appHostRoutes(app: FastifyInstance, options: AppHostOption
 
   app.get('/health', async (_request, reply) => reply.code(204).send());
 
-  if (options.testHooks) await app.register(testHookRoutes, options);
+  if (options.testHooks) {
+    await app.register(testHookRoutes, options);
+    await app.register(speechTestHookRoutes, options);
+  }
 
   if (options.appDir !== undefined) {
     const root = resolve(options.appDir);

@@ -6,6 +6,7 @@ import type { ServerState } from '../app';
 import { objectBody } from '../body';
 import { type Db, DEMO_DOMAIN, resetDatabase, type SeedOptions } from '../db';
 import { invalidBody } from '../http-errors';
+import { resetSpeechState } from '../speech/speech-state';
 
 const MAX_GENERATED_TASKS = 100_000;
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -39,6 +40,7 @@ export async function testHookRoutes(
     resetDatabase(db, { ...seed, generatedTasks });
     // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
     state.delayMs = 0;
+    resetSpeechState(state.speech);
     return reply.code(204).send();
   });
 
