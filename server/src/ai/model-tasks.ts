@@ -19,18 +19,6 @@ const INSTRUCTIONS =
   'JSON: {"tasks": ["tarea 1", "tarea 2"]}, cada tarea breve, sin los marcadores, con mayúscula inicial, ' +
   'en el idioma del dictado.';
 
-/** Loopback addresses may use plain http (a local model or a test double); anything else must be https. */
-export function providerUrlAllowed(text: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-}
-
 function titlesOf(content: string): string[] | null {
   // Models often wrap JSON in a Markdown code fence despite being asked not to.
   const json = content.trim().replace(/^```(?:json)?\s*|\s*```$/g, '');
