@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ACME_EMAIL } from '../app';
+import { openDatabase } from '../db';
 import { ACME_HOST, APP_HOST, call, DEMO_HOST, login, PROJECTS_HOST, testServer } from '../test-helpers';
 
 interface ProjectView {
@@ -165,5 +169,26 @@ describe('saving tasks', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('seeded projects', () => {
+  it('are given to a database file that has none, on its next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-projects-'));
+    try {
+      const dbPath = join(dir, 'kelvora.sqlite');
+      await (await testServer({ dbPath })).close();
+      const db = openDatabase(dbPath);
+      db.exec('DELETE FROM projects');
+      db.close();
+
+      const app = await testServer({ dbPath });
+      const token = await login(app);
+      const response = await call(app, 'GET', '/api/projects', { host: PROJECTS_HOST, token });
+      expect(response.json<{ data: unknown[] }>().data.length).toBeGreaterThan(0);
+      await app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
