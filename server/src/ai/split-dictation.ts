@@ -2,62 +2,15 @@
 // separates tasks with "SIGUIENTE", with ordinals ("Primero,", "Segundo.", ... "Décimo") or numerals
 // ("Uno.", "Dos,", "3.") and with sentence ends and line breaks.
 
-const ORDINALS = new Set([
-  'primero',
-  'primera',
-  'primer',
-  'segundo',
-  'segunda',
-  'tercero',
-  'tercera',
-  'tercer',
-  'cuarto',
-  'cuarta',
-  'quinto',
-  'quinta',
-  'sexto',
-  'sexta',
-  'septimo',
-  'septima',
-  'setimo',
-  'setima',
-  'octavo',
-  'octava',
-  'noveno',
-  'novena',
-  'decimo',
-  'decima',
-]);
-const NUMERALS = new Set([
-  'uno',
-  'una',
-  'dos',
-  'tres',
-  'cuatro',
-  'cinco',
-  'seis',
-  'siete',
-  'ocho',
-  'nueve',
-  'diez',
-]);
+const ORDINALS = new Set(
+  (
+    'primero primera primer segundo segunda tercero tercera tercer cuarto cuarta quinto quinta sexto ' +
+    'sexta septimo septima setimo setima octavo octava noveno novena decimo decima'
+  ).split(' '),
+);
+const NUMERALS = new Set('uno una dos tres cuatro cinco seis siete ocho nueve diez'.split(' '));
 // "la semana siguiente", "el día siguiente": after these words "siguiente" is an ordinary adjective.
-const SIGUIENTE_MODIFIES = new Set([
-  'el',
-  'la',
-  'lo',
-  'los',
-  'las',
-  'al',
-  'del',
-  'dia',
-  'semana',
-  'mes',
-  'ano',
-  'vez',
-  'paso',
-  'punto',
-]);
+const SIGUIENTE_MODIFIES = new Set('el la lo los las al del dia semana mes ano vez paso punto'.split(' '));
 
 const WORD = /[\p{L}\p{N}]+/gu;
 const CUT = '\n';

@@ -15,34 +15,13 @@ export interface RelayTarget {
 
 // Only transcription options pass on: anything else (a callback address, say) would let a client make
 // the service act on the server's account beyond transcribing this stream.
-const RELAYED_OPTIONS = new Set([
-  'channels',
-  'detect_language',
-  'diarize',
-  'dictation',
-  'encoding',
-  'endpointing',
-  'filler_words',
-  'interim_results',
-  'keyterm',
-  'keywords',
-  'language',
-  'measurements',
-  'model',
-  'multichannel',
-  'numerals',
-  'profanity_filter',
-  'punctuate',
-  'redact',
-  'replace',
-  'sample_rate',
-  'search',
-  'smart_format',
-  'tag',
-  'utterance_end_ms',
-  'vad_events',
-  'version',
-]);
+const RELAYED_OPTIONS = new Set(
+  (
+    'channels detect_language diarize dictation encoding endpointing filler_words interim_results ' +
+    'keyterm keywords language measurements model multichannel numerals profanity_filter punctuate ' +
+    'redact replace sample_rate search smart_format tag utterance_end_ms vad_events version'
+  ).split(' '),
+);
 // Audio held while the service's connection opens; beyond this the client is sending far too fast.
 const MAX_PENDING_BYTES = 4 * 1024 * 1024;
 
