@@ -1,18 +1,23 @@
-// Owns assembling the backend: one Fastify instance answering both the app host (static app, health
-// probe, test hooks) and every tenant's API, on one SQLite database.
+// Owns assembling the backend: one Fastify instance answering the app host (static app, health probe,
+// live speech endpoint, test hooks), the assistant's services and every tenant's API, on one SQLite
+// database.
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ModelProvider } from './ai/model-tasks';
 import { hashPassword } from './auth';
-import { openDatabase, type SeedOptions, seedIfEmpty } from './db';
+import { openDatabase } from './db/database';
+import { ACME_EMAIL, seedIfEmpty } from './db/seed';
+import type { SeedOptions } from './db/seed-step';
 import { HttpError } from './http-errors';
 import { aiService } from './routes/ai-service';
 import { appHostRoutes } from './routes/app-host';
 import { projectApi } from './routes/project-api';
 import { tenantApi } from './routes/tenant-api';
+import { absentBodyAsEmpty, refusal, validationOptions } from './schemas';
+import type { ServerState } from './server-state';
 import { attachListenEndpoint, type SpeechSettings } from './speech/listen-endpoint';
-import { newSpeechState, type SpeechState } from './speech/speech-state';
+import { newSpeechState } from './speech/speech-state';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -34,17 +39,8 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-/** Mutable per-server settings the test hooks can change while it runs. */
-export interface ServerState {
-  delayMs: number;
-  speech: SpeechState;
-}
-
-/** The second company's employee, there so isolation between tenants can be tried by hand and in tests. */
-export const ACME_EMAIL = 'empleada@acme.test';
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, ...validationOptions });
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
@@ -77,7 +73,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+  app.addHook('preValidation', absentBodyAsEmpty);
+
+  app.setErrorHandler<FastifyError | HttpError>((caught, request, reply) => {
+    const error = caught instanceof HttpError ? caught : (refusal(caught, request) ?? caught);
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.body ?? { error: error.message });
     }

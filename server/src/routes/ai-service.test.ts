@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ACME_EMAIL } from '../app';
+import { ACME_EMAIL } from '../db/seed';
 import { ACME_HOST, AI_HOST, call, DEMO_HOST, login, testServer } from '../test-helpers';
 
 const EXAMPLE = 'Uno. Firmar documentos Segundo. Pagar Nomina, Tercero. Depositar Gastos';
@@ -79,6 +79,9 @@ describe('AI service by rules', () => {
     ['a company host', DEMO_HOST, true, { text: EXAMPLE }, 404],
     ['no text', AI_HOST, true, { language: 'es' }, 422],
     ['a text that is not text', AI_HOST, true, { text: { uno: 'Firmar' } }, 422],
+    ['a number as text', AI_HOST, true, { text: 12 }, 422],
+    ['a language that is not text', AI_HOST, true, { text: EXAMPLE, language: 1 }, 422],
+    ['a text too long', AI_HOST, true, { text: 'a'.repeat(20_001) }, 422],
     ['a body that is not an object', AI_HOST, true, [EXAMPLE], 422],
   ])('refuses %s', async (_case, host, signed, body, status) => {
     const app = await testServer();

@@ -4,29 +4,24 @@
 import type { FastifyInstance } from 'fastify';
 import { type ModelProvider, modelTasks } from '../ai/model-tasks';
 import { splitDictation } from '../ai/split-dictation';
-import { type ServiceHostOptions, serviceHost } from './service-host';
+import type { AiTasksAnswer } from '../api-shapes';
+import { anyText, object, optional, type Valid } from '../schemas';
+import type { RouteDeps } from '../server-state';
+import { serviceHost } from './service-host';
 
-export interface AiServiceOptions extends ServiceHostOptions {
+export interface AiServiceOptions extends RouteDeps {
   /** An OpenAI-compatible model to ask first; absent means rules only. */
   provider?: ModelProvider;
 }
 
-const tasksSchema = {
-  body: {
-    type: 'object',
-    required: ['text'],
-    properties: {
-      text: { type: 'string', maxLength: 20_000 },
-      language: { type: 'string', maxLength: 16 },
-    },
-  },
-} as const;
+// A blank dictation is no error: it simply has no tasks.
+const tasksBody = object({ text: anyText(20_000), language: optional(anyText(16)) });
 
 async function aiRoutes(app: FastifyInstance, { provider }: AiServiceOptions): Promise<void> {
-  app.post<{ Body: { text: string; language?: string } }>(
+  app.post<{ Body: Valid<typeof tasksBody> }>(
     '/api/ai/tasks',
-    { schema: tasksSchema },
-    async (request) => {
+    { schema: { body: tasksBody } },
+    async (request): Promise<AiTasksAnswer> => {
       const { text, language = 'es' } = request.body;
       let titles: string[] | undefined;
       if (provider && text.trim() !== '') {

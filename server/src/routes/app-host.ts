@@ -5,16 +5,14 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { ServerState } from '../app';
-import type { Db, SeedOptions } from '../db';
+import type { SeedOptions } from '../db/seed-step';
 import { siteOf } from '../hosts';
 import { HttpError } from '../http-errors';
+import type { RouteDeps } from '../server-state';
 import { speechTestHookRoutes } from './speech-test-hooks';
 import { testHookRoutes } from './test-hooks';
 
-export interface AppHostOptions {
-  db: Db;
-  state: ServerState;
+export interface AppHostOptions extends RouteDeps {
   seed: SeedOptions;
   appDir?: string;
   testHooks: boolean;

@@ -1,37 +1,31 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { ACME_EMAIL } from '../app';
-import { openDatabase } from '../db';
-import { ACME_HOST, APP_HOST, call, DEMO_HOST, login, PROJECTS_HOST, testServer } from '../test-helpers';
-
-interface ProjectView {
-  id: number;
-  project_name: string;
-  status: string;
-}
-interface StoredTask {
-  employee_id: number;
-  project_id: number | null;
-  heading: string | null;
-  create_on: string;
-  start_date: string;
-  completed_on: string | null;
-}
+import type { ProjectJson, ProjectsAnswer } from '../api-shapes';
+import { MIGRATIONS } from '../db/migrations';
+import type { TaskRow } from '../db/rows';
+import { ACME_EMAIL } from '../db/seed';
+import {
+  ACME_HOST,
+  APP_HOST,
+  call,
+  DEMO_HOST,
+  login,
+  PROJECTS_HOST,
+  signedInServer,
+  testServer,
+} from '../test-helpers';
 
 async function signedIn() {
-  const app = await testServer();
-  const token = await login(app);
+  const { app, token, inject } = await signedInServer();
   const projects = async (as = token) =>
-    (await call(app, 'GET', '/api/projects', { host: PROJECTS_HOST, token: as })).json<{
-      status: string;
-      data: ProjectView[];
-    }>();
+    (await inject('GET', '/api/projects', { host: PROJECTS_HOST, token: as })).json<ProjectsAnswer>();
   const save = (body: unknown, as = token) =>
-    call(app, 'POST', '/api/tasks/save', { host: PROJECTS_HOST, token: as, body });
+    inject('POST', '/api/tasks/save', { host: PROJECTS_HOST, token: as, body });
   const storedTasks = async () =>
-    (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{ tasks: StoredTask[] }>().tasks;
+    (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{ tasks: TaskRow[] }>().tasks;
   return { app, token, projects, save, storedTasks };
 }
 
@@ -72,7 +66,7 @@ describe('project list', () => {
 describe('saving tasks', () => {
   it("stores the tasks under an existing project as the employee's, shown on the task list", async () => {
     const { app, token, projects, save, storedTasks } = await signedIn();
-    const project = (await projects()).data[1] as ProjectView;
+    const project = (await projects()).data[1] as ProjectJson;
 
     const response = await save({ project_id: project.id, data: TWO_TASKS });
     expect(response.statusCode).toBe(200);
@@ -102,7 +96,7 @@ describe('saving tasks', () => {
 
     const after = (await projects()).data;
     expect(after).toHaveLength(before + 1);
-    const created = after.at(-1) as ProjectView;
+    const created = after.at(-1) as ProjectJson;
     expect(created).toMatchObject({ project_name: 'Auditoría 2026', status: expect.any(String) });
     expect((await storedTasks()).filter((task) => task.project_id === created.id)).toHaveLength(3);
   });
@@ -110,6 +104,11 @@ describe('saving tasks', () => {
   it.each([
     ['no body', undefined],
     ['no project', { data: TWO_TASKS }],
+    // Nothing is coerced: a numeric text is not an id, nor a number a name.
+    ['a project id as text', { project_id: '1', data: TWO_TASKS }],
+    ['a fractional project id', { project_id: 1.5, data: TWO_TASKS }],
+    ['a project name that is a number', { project_name: 7, data: TWO_TASKS }],
+    ['a task that is a number', { project_id: 1, data: [{ task: 12, due_date: '2025-01-01' }] }],
     ['both an id and a name', { project_id: 1, project_name: 'X', data: TWO_TASKS }],
     ['an unknown project', { project_id: 999, data: TWO_TASKS }],
     ['a blank project name', { project_name: '   ', data: TWO_TASKS }],
@@ -125,6 +124,7 @@ describe('saving tasks', () => {
       { project_id: 1, data: [...TWO_TASKS, { task: 'x', due_date: '2025-02-30' }] },
     ],
     ['an element that is not an object', { project_id: 1, data: [...TWO_TASKS, 'Llamar'] }],
+    ['too many tasks', { project_id: 1, data: Array.from({ length: 201 }, () => TWO_TASKS[0]) }],
   ])('refuses %s with 422 and stores nothing', async (_case, body) => {
     const { projects, save, storedTasks } = await signedIn();
     const tasksBefore = await storedTasks();
@@ -137,10 +137,25 @@ describe('saving tasks', () => {
     expect(await projects()).toEqual(projectsBefore);
   });
 
+  it.each([
+    [{ project_id: '1', data: TWO_TASKS }, 'El campo "project_id" debe ser un entero entre 1 y 2147483647'],
+    [{ project_id: 1, data: [] }, 'El campo "data" debe tener entre 1 y 200 elementos'],
+    [{ project_id: 1, data: [{ task: 'x' }] }, 'Falta el campo "data[0].due_date" o no es un texto'],
+    [{ project_id: 1, data: [{ task: ' ', due_date: '2025-01-01' }] }, 'El campo "data[0].task" está vacío'],
+    [
+      { project_id: 1, data: [...TWO_TASKS, { task: 'x', due_date: '2025-02-30' }] },
+      'El campo "data[2].due_date" no es una fecha válida (AAAA-MM-DD)',
+    ],
+    [{ data: TWO_TASKS }, 'Indica el proyecto con "project_id" o con "project_name", uno de los dos'],
+  ])('names what is wrong in %j', async (body, error) => {
+    const { save } = await signedIn();
+    expect((await save(body)).json()).toEqual({ error });
+  });
+
   it("refuses another company's project like an unknown one", async () => {
     const { app, projects, save, storedTasks } = await signedIn();
     const acmeToken = await login(app, ACME_HOST, ACME_EMAIL);
-    const acmeProject = (await projects(acmeToken)).data[0] as ProjectView;
+    const acmeProject = (await projects(acmeToken)).data[0] as ProjectJson;
     const before = await storedTasks();
 
     const response = await save({ project_id: acmeProject.id, data: TWO_TASKS });
@@ -173,20 +188,37 @@ describe('saving tasks', () => {
 });
 
 describe('seeded projects', () => {
-  it('are given to a database file that has none, on its next start', async () => {
+  const projectsOf = (path: string) => {
+    const db = new Database(path, { readonly: true });
+    try {
+      return db
+        .prepare(
+          'SELECT t.domain, p.id, p.project_name, p.status FROM projects p JOIN tenants t ON t.id = p.tenant_id ORDER BY p.id',
+        )
+        .all();
+    } finally {
+      db.close();
+    }
+  };
+
+  it('are given to a file seeded before projects existed, the same as a fresh one', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelvora-projects-'));
     try {
-      const dbPath = join(dir, 'kelvora.sqlite');
-      await (await testServer({ dbPath })).close();
-      const db = openDatabase(dbPath);
-      db.exec('DELETE FROM projects');
-      db.close();
+      const freshPath = join(dir, 'fresh.sqlite');
+      await (await testServer({ dbPath: freshPath })).close();
 
-      const app = await testServer({ dbPath });
-      const token = await login(app);
-      const response = await call(app, 'GET', '/api/projects', { host: PROJECTS_HOST, token });
-      expect(response.json<{ data: unknown[] }>().data.length).toBeGreaterThan(0);
-      await app.close();
+      // A file at the schema before projects, holding the two seeded companies.
+      const oldPath = join(dir, 'old.sqlite');
+      const old = new Database(oldPath);
+      const before = MIGRATIONS.findIndex((step) => step.creates.includes('projects'));
+      for (const step of MIGRATIONS.slice(0, before)) old.exec(step.sql);
+      old.exec("INSERT INTO tenants (domain, name) VALUES ('demo', 'Demo S.A.'), ('acme', 'Acme Ibérica')");
+      old.pragma(`user_version = ${before}`);
+      old.close();
+      await (await testServer({ dbPath: oldPath })).close();
+
+      expect(projectsOf(oldPath)).toEqual(projectsOf(freshPath));
+      expect(projectsOf(freshPath)).toHaveLength(4);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

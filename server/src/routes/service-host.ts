@@ -4,21 +4,14 @@
 
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import type { ServerState } from '../app';
 import { bearerToken, hashToken } from '../auth';
-import type { Db } from '../db';
 import { type ServiceKind, siteOf } from '../hosts';
 import { HttpError, notAuthenticated } from '../http-errors';
-import { answerSchemaErrorsWith422 } from '../schema-errors';
-import type { Employee } from './tenant-api';
-
-export interface ServiceHostOptions {
-  db: Db;
-  state: ServerState;
-}
+import type { Employee } from '../request-context';
+import type { RouteDeps } from '../server-state';
 
 /** Registers `routes` so that they answer on the `kind` host only, behind a session. */
-export function serviceHost<Options extends ServiceHostOptions>(
+export function serviceHost<Options extends RouteDeps>(
   kind: ServiceKind,
   routes: (app: FastifyInstance, options: Options) => Promise<void>,
 ) {
@@ -46,8 +39,6 @@ export function serviceHost<Options extends ServiceHostOptions>(
       if (!employee) throw notAuthenticated();
       request.employee = employee;
     });
-
-    answerSchemaErrorsWith422(app);
 
     await routes(app, options);
   };

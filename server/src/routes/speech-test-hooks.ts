@@ -2,46 +2,34 @@
 // recognizer, and read back what each connection asked for and sent. Cleared by POST /__test__/reset.
 
 import type { FastifyInstance } from 'fastify';
-import type { ServerState } from '../app';
-import { answerSchemaErrorsWith422 } from '../schema-errors';
-import type { ScriptedResult } from '../speech/speech-state';
+import { anyText, flag, integer, list, object, optional, type Valid } from '../schemas';
+import type { RouteDeps } from '../server-state';
 
-const scriptSchema = {
-  body: {
-    type: 'object',
-    required: ['results'],
-    properties: {
-      results: {
-        type: 'array',
-        maxItems: 100,
-        items: {
-          type: 'object',
-          required: ['transcript'],
-          properties: {
-            transcript: { type: 'string', maxLength: 10_000 },
-            after_bytes: { type: 'integer', minimum: 0, default: 0 },
-            on_close: { type: 'boolean', default: false },
-          },
-        },
-      },
-    },
-  },
-} as const;
+// A gigabyte of audio is far beyond any test's stream.
+const MAX_AFTER_BYTES = 1_000_000_000;
 
-export async function speechTestHookRoutes(
-  app: FastifyInstance,
-  { state }: { state: ServerState },
-): Promise<void> {
-  answerSchemaErrorsWith422(app);
+const scriptBody = object({
+  results: list(
+    object({
+      // Kept exactly, leading blanks included: the service sends them that way.
+      transcript: anyText(10_000),
+      after_bytes: optional(integer(0, MAX_AFTER_BYTES)),
+      on_close: optional(flag()),
+    }),
+    0,
+    100,
+  ),
+});
 
-  app.post<{ Body: { results: ScriptedResult[] } }>(
+export async function speechTestHookRoutes(app: FastifyInstance, { state }: RouteDeps): Promise<void> {
+  app.post<{ Body: Valid<typeof scriptBody> }>(
     '/__test__/speech/script',
-    { schema: scriptSchema },
+    { schema: { body: scriptBody } },
     async (request, reply) => {
       state.speech.script = request.body.results.map(({ transcript, after_bytes, on_close }) => ({
         transcript,
-        after_bytes,
-        on_close,
+        after_bytes: after_bytes ?? 0,
+        on_close: on_close ?? false,
       }));
       return reply.code(204).send();
     },

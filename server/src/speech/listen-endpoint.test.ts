@@ -180,13 +180,26 @@ describe('live speech endpoint without a recognizer', () => {
     viaHeader.socket.close();
   });
 
-  it('refuses a scripted result that is not text', async () => {
+  it.each([
+    [
+      { transcript: 'x', after_bytes: -1 },
+      'El campo "results[0].after_bytes" debe ser un entero entre 0 y 1000000000',
+    ],
+    // Nothing is coerced: a numeric text is not a count, nor "true" a flag.
+    [
+      { transcript: 'x', after_bytes: '10' },
+      'El campo "results[0].after_bytes" debe ser un entero entre 0 y 1000000000',
+    ],
+    [{ transcript: 'x', on_close: 'true' }, 'El campo "results[0].on_close" no es válido'],
+    [{ transcript: 5 }, 'Falta el campo "results[0].transcript" o no es un texto'],
+  ])('refuses the scripted result %j', async (result, error) => {
     const app = await testServer();
     const response = await call(app, 'POST', '/__test__/speech/script', {
       host: APP_HOST,
-      body: { results: [{ transcript: 'x', after_bytes: -1 }] },
+      body: { results: [result] },
     });
     expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ error });
   });
 });
 
