@@ -6,6 +6,7 @@ import type {
   EmployeeRow,
   LeaveRow,
   LeaveTypeRow,
+  ProjectRow,
   TaskRow,
   TicketRow,
   TicketTypeRow,
@@ -36,7 +37,8 @@ export interface ClockOutAnswer {
   attendance: AttendanceJson;
 }
 
-export type TaskJson = Omit<TaskRow, 'employee_id'>;
+/** The company API never shows which project a task was saved under. */
+export type TaskJson = Omit<TaskRow, 'employee_id' | 'project_id'>;
 
 export interface TasksAnswer {
   tasks: TaskJson[];
@@ -69,4 +71,22 @@ export type TicketJson = Omit<TicketRow, 'tenant_id' | 'created_by' | 'assigned_
 
 export interface TicketsAnswer {
   tickets: TicketJson[];
+}
+
+// ---- The assistant's services (ai.localhost, projects.localhost) ----
+
+export interface AiTasksAnswer {
+  tasks: { task: string }[];
+}
+
+export type ProjectJson = Omit<ProjectRow, 'tenant_id'>;
+
+export interface ProjectsAnswer {
+  status: 'success';
+  data: ProjectJson[];
+}
+
+export interface SaveTasksAnswer {
+  status: 'success';
+  message: string;
 }

@@ -35,8 +35,8 @@ export function text(maxLength: number): Member<string> {
 }
 
 /**
- * Any text, blank included: for members whose rule the route checks itself, such as the coordinates, or
- * that may rightly be empty; of at most `maxLength` UTF-16 units when given.
+ * Any text, blank included, of at most `maxLength` UTF-16 units when given: for members whose rule the
+ * route checks itself, such as the coordinates, or that may well be empty, such as a dictation.
  */
 export function anyText(maxLength?: number): Member<string> {
   return { schema: { type: 'string', ...(maxLength === undefined ? {} : { maxLength }) }, required: true };
@@ -51,9 +51,15 @@ export function integer(minimum: number, maximum: number): Member<number> {
   return { schema: { type: 'integer', minimum, maximum }, required: true };
 }
 
-/** A JSON array of at most `maxItems` values, each one passing `item`. */
-export function list<T>(item: Member<T>, maxItems: number): Member<T[]> {
-  return { schema: { type: 'array', maxItems, items: item.schema }, required: true };
+/** true or false, nothing else (no "true", no 1). */
+export function flag(): Member<boolean> {
+  return { schema: { type: 'boolean' }, required: true };
+}
+
+/** A JSON array of `min` to `max` items, each a member's value or an `object(...)`. */
+export function list<T>(item: Member<T> | ObjectSchema<T>, min: number, max: number): Member<T[]> {
+  const items = 'allOf' in item ? item : item.schema;
+  return { schema: { type: 'array', minItems: min, maxItems: max, items }, required: true };
 }
 
 /** Also accepts null, as a device without a value may send it. */
@@ -118,12 +124,21 @@ function typesOf(schema: unknown): unknown[] {
   return isRecord(schema) ? [schema.type].flat() : [];
 }
 
+/** "/data/0/task" as "data[0].task", the way a reader names a member inside a list. */
+function memberPath(instancePath: string): string {
+  return instancePath
+    .slice(1)
+    .split('/')
+    .map((part, index) => (/^\d+$/.test(part) ? `[${part}]` : index === 0 ? part : `.${part}`))
+    .join('');
+}
+
 function messageOf(error: FastifySchemaValidationError): string {
   // Ajv runs verbose, so each error carries the schema it failed in.
   const parent = 'parentSchema' in error && isRecord(error.parentSchema) ? error.parentSchema : {};
   const missing = error.keyword === 'required' ? String(error.params.missingProperty) : undefined;
-  // A value inside a list is named by its place in it: "logs[3]".
-  const name = missing ?? error.instancePath.slice(1).replace(/\/(\d+)/g, '[$1]');
+  const path = memberPath(error.instancePath);
+  const name = missing === undefined ? path : path === '' ? missing : `${path}.${missing}`;
   if (name === '') return 'El cuerpo debe ser un objeto JSON';
   const member = missing !== undefined && isRecord(parent.properties) ? parent.properties[missing] : parent;
   const types = typesOf(member);
@@ -144,6 +159,9 @@ function messageOf(error: FastifySchemaValidationError): string {
       return `El campo "${name}" está vacío`;
     case 'maxLength':
       return `El campo "${name}" es demasiado largo`;
+    case 'minItems':
+    case 'maxItems':
+      return `El campo "${name}" debe tener entre ${parent.minItems} y ${parent.maxItems} elementos`;
     case 'enum':
       return `El campo "${name}" debe ser uno de: ${[error.params.allowedValues].flat().join(', ')}`;
     default:

@@ -2,10 +2,13 @@
 // while it runs. Kept apart from app.ts so no route has to import the module that registers it.
 
 import type { Db } from './db/database';
+import type { SpeechState } from './speech/speech-state';
 
 /** Mutable per-server settings the test hooks can change while it runs. */
 export interface ServerState {
   delayMs: number;
+  /** The live speech endpoint's script and connection records. */
+  speech: SpeechState;
 }
 
 /** The options every route plugin receives; a plugin that needs more extends this. */

@@ -8,6 +8,8 @@ import { buildServer, type ServerOptions } from './app';
 export const DEMO_HOST = 'demo.localhost:8080';
 export const ACME_HOST = 'acme.localhost:8080';
 export const APP_HOST = 'localhost:8080';
+export const AI_HOST = 'ai.localhost:8080';
+export const PROJECTS_HOST = 'projects.localhost:8080';
 export const DEMO_EMAIL = 'empleado@demo.test';
 export const PASSWORD = 'clave-de-prueba';
 

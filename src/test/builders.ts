@@ -1,8 +1,9 @@
-// Owns typed JSON the company API answers, for service and screen tests: each builder starts from a
+// Owns typed JSON the company API and the assistant's services answer, for service and screen tests: each builder starts from a
 // well-formed value shaped by the backend's own row types, and a test overrides only what its case is
 // about. Malformed answers are written out in the test that needs them, on purpose.
 
 import type {
+  AiTasksAnswer,
   ClockInAnswer,
   ClockOutAnswer,
   CompleteTaskAnswer,
@@ -13,6 +14,9 @@ import type {
   LeaveTypesAnswer,
   LoginAnswer,
   OpenAttendanceJson,
+  ProjectJson,
+  ProjectsAnswer,
+  SaveTasksAnswer,
   TaskJson,
   TasksAnswer,
   TicketJson,
@@ -117,3 +121,23 @@ export const ticketJson = builder<TicketJson>(() => ({
 export function ticketsAnswer(...tickets: TicketJson[]): TicketsAnswer {
   return { tickets };
 }
+
+/** The AI service's proposed tasks, one per title, in order. */
+export function aiTasksAnswer(...titles: string[]): AiTasksAnswer {
+  return { tasks: titles.map((task) => ({ task })) };
+}
+
+export const projectJson = builder<ProjectJson>(() => ({
+  id: 1,
+  project_name: 'Operaciones internas',
+  status: 'Activo',
+}));
+
+export function projectsAnswer(...projects: ProjectJson[]): ProjectsAnswer {
+  return { status: 'success', data: projects };
+}
+
+export const saveTasksAnswer = builder<SaveTasksAnswer>(() => ({
+  status: 'success',
+  message: 'Tareas guardadas',
+}));

@@ -14,7 +14,7 @@ export const CRASH_REPORT_BODY_LIMIT = 32 * 1024;
 const crashReportBody = object({
   message: text(2_000),
   stack: anyText(16_000),
-  logs: list(anyText(1_000), 50),
+  logs: list(anyText(1_000), 0, 50),
   app_version: anyText(300),
   route: anyText(300),
   user_agent: anyText(500),

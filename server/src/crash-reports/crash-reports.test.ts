@@ -50,7 +50,12 @@ describe('POST /crash-reports', () => {
       422,
       'Falta el campo "logs[1]" o no es un texto',
     ],
-    ['too many log lines', { ...report, logs: Array(51).fill('y') }, 422, 'El campo "logs" no es válido'],
+    [
+      'too many log lines',
+      { ...report, logs: Array(51).fill('y') },
+      422,
+      'El campo "logs" debe tener entre 0 y 50 elementos',
+    ],
     ['a body that is not an object', ['x'], 422, 'El cuerpo debe ser un objeto JSON'],
     [
       'an over-long stack',

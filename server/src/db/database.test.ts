@@ -46,8 +46,10 @@ describe('database file', () => {
     const freshTypes = await typesOf(fresh);
 
     await (await testServer({ dbPath })).close();
-    // Back to the first schema version, as a file written before the leave tables were added.
+    // Back to the first schema version, as a file written before the leave tables were added: the later
+    // steps are undone first, newest first.
     const old = new Database(dbPath);
+    old.exec('DROP INDEX tasks_by_project; ALTER TABLE tasks DROP COLUMN project_id;');
     const later = [...MIGRATIONS.slice(1)].reverse().flatMap((step) => [...step.creates].reverse());
     for (const table of later) old.exec(`DROP TABLE ${table}`);
     old.pragma('user_version = 1');

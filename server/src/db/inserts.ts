@@ -1,9 +1,9 @@
-// Owns the INSERT of leave and ticket rows, shared by their seed steps and the routes that create them, so
-// each table's stored columns are listed once.
+// Owns the INSERT of leave, ticket and project rows, shared by their seed steps and the routes that create
+// them, so each table's stored columns are listed once.
 
 import type Database from 'better-sqlite3';
 import type { Db } from './database';
-import type { LeaveRow, TicketRow } from './rows';
+import type { LeaveRow, ProjectRow, TicketRow } from './rows';
 
 /** Table and column names are this module's own constants; values are always bound. */
 function insertInto<Row extends object>(
@@ -42,3 +42,8 @@ export const ticketInsert = (db: Db): Database.Statement<[NewTicket]> =>
     'status',
     'created_on',
   ]);
+
+export type NewProject = Omit<ProjectRow, 'id'>;
+
+export const projectInsert = (db: Db): Database.Statement<[NewProject]> =>
+  insertInto<NewProject>(db, 'projects', ['tenant_id', 'project_name', 'status']);

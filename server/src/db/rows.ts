@@ -51,6 +51,8 @@ export interface TaskRow {
   start_date: string;
   completed_on: string | null;
   description: string | null;
+  /** The project the task was saved under through the project API; null for every other task. */
+  project_id: number | null;
 }
 
 /**
@@ -113,4 +115,12 @@ export interface CrashReportRow {
   user_agent: string;
   /** ISO 8601, the device's own clock when it crashed. */
   reported_at: string;
+}
+
+export interface ProjectRow {
+  id: number;
+  tenant_id: number;
+  /** Unique within the company, exactly as named. */
+  project_name: string;
+  status: string;
 }

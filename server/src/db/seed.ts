@@ -5,6 +5,7 @@ import type { Db } from './database';
 import { tablesChildrenFirst } from './migrations';
 import type { SeededCompany, SeedOptions, SeedStep } from './seed-step';
 import { seedLeaves } from './seeds/leaves';
+import { seedProjects } from './seeds/projects';
 import { seedTasks } from './seeds/tasks';
 import { seedTickets } from './seeds/tickets';
 
@@ -19,7 +20,7 @@ const COMPANIES = [
 ] as const;
 
 // Each feature appends its step; they run in this order for each company, demo first.
-const SEED_STEPS: readonly SeedStep[] = [seedTasks, seedLeaves, seedTickets];
+const SEED_STEPS: readonly SeedStep[] = [seedTasks, seedLeaves, seedTickets, seedProjects];
 
 function insertSeed(db: Db, options: SeedOptions): void {
   const insertTenant = db.prepare<[string, string]>('INSERT INTO tenants (domain, name) VALUES (?, ?)');

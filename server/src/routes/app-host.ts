@@ -10,6 +10,7 @@ import type { SeedOptions } from '../db/seed-step';
 import { siteOf } from '../hosts';
 import { HttpError } from '../http-errors';
 import type { RouteDeps } from '../server-state';
+import { speechTestHookRoutes } from './speech-test-hooks';
 import { testHookRoutes } from './test-hooks';
 
 export interface AppHostOptions extends RouteDeps {
@@ -25,7 +26,10 @@ export async function appHostRoutes(app: FastifyInstance, options: AppHostOption
 
   app.get('/health', async (_request, reply) => reply.code(204).send());
 
-  if (options.testHooks) await app.register(testHookRoutes, options);
+  if (options.testHooks) {
+    await app.register(testHookRoutes, options);
+    await app.register(speechTestHookRoutes, options);
+  }
   await app.register(crashReportRoutes, options);
 
   if (options.appDir !== undefined) {

@@ -8,6 +8,7 @@ import { DEMO_DOMAIN, resetDatabase } from '../db/seed';
 import type { SeedOptions } from '../db/seed-step';
 import { integer, object, optional, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
+import { resetSpeechState } from '../speech/speech-state';
 
 const MAX_GENERATED_ROWS = 100_000;
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -51,6 +52,7 @@ export async function testHookRoutes(
       });
       // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
       state.delayMs = 0;
+      resetSpeechState(state.speech);
       return reply.code(204).send();
     },
   );

@@ -4,7 +4,7 @@
 import type { TaskRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 
-type SeedTask = Omit<TaskRow, 'id' | 'employee_id'>;
+type SeedTask = Omit<TaskRow, 'id' | 'employee_id' | 'project_id'>;
 
 // Spread over several months (December included) so month grouping and date formatting get exercised.
 const DEMO_TASKS: readonly SeedTask[] = [
