@@ -1,5 +1,5 @@
 // The root application: title, theme, translations, breakpoints, the navigator on "/splash", and the
-// app-wide dialogs and loading overlay above every screen.
+// app-wide dialogs, loading overlay and snack messages above every screen.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
@@ -11,6 +11,7 @@ import { i18n } from './i18n';
 import { NavigatorHost } from './navigation/navigator';
 import { AlertHost } from './singletons/alert';
 import { LoaderOverlay } from './singletons/loader-indicator';
+import { SnackMessageHost } from './singletons/snack-message';
 
 export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
   useEffect(() => {
@@ -25,6 +26,7 @@ export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
           <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
           <AlertHost />
           <LoaderOverlay />
+          <SnackMessageHost />
         </BreakpointProvider>
       </ThemeProvider>
     </I18nextProvider>

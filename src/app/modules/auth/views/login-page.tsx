@@ -2,12 +2,12 @@
 // employee can also ask for a password reset or change the company.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useCallback, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { settings } from '../../../../settings';
 import { AppColors } from '../../../../theme/app-colors';
 import { EmailField, PasswordField, useField } from '../../../components/form-fields';
 import { Gap, GeneralMargin, GeneralSeparation, MaxHeightScroll } from '../../../components/layout';
+import { usePrompt } from '../../../components/use-prompt';
 import { failureText } from '../../../exceptions/failures';
 import { t } from '../../../i18n';
 import { log } from '../../../log';
@@ -23,7 +23,9 @@ function LoginContent() {
   const navigator = useNavigator();
   const email = useField(GeneralValidator.emailValidation, settings.devLoginEmail);
   const password = useField(AuthValidator.passwordValidation, settings.devLoginPassword);
-  const [askingEmail, setAskingEmail] = useState<((email: string | undefined) => void) | undefined>();
+  const resetAddress = usePrompt<undefined, string>(({ open, answer }) => (
+    <ForgotPasswordDialog open={open} onClose={answer} />
+  ));
 
   const _login = async () => {
     const emailValid = email.validate();
@@ -43,18 +45,8 @@ function LoginContent() {
     }
   };
 
-  const askEmail = () => new Promise<string | undefined>((resolve) => setAskingEmail(() => resolve));
-
-  const closeDialog = useCallback(
-    (result: string | undefined) => {
-      askingEmail?.(result);
-      setAskingEmail(undefined);
-    },
-    [askingEmail],
-  );
-
   const _forgotPassword = async () => {
-    const address = await askEmail();
+    const address = await resetAddress.ask(undefined);
     if (address === undefined) return;
     LoaderIndicator.show();
     try {
@@ -123,7 +115,7 @@ function LoginContent() {
       >
         {t('change_domain').toUpperCase()}
       </Button>
-      <ForgotPasswordDialog open={askingEmail !== undefined} onClose={closeDialog} />
+      {resetAddress.element}
     </Box>
   );
 }

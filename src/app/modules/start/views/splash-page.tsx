@@ -1,7 +1,7 @@
 // The start screen: an empty page that decides once where the user goes, from what the store holds.
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
 import { platform } from '../../../../platform/platform';
+import { useRunOnce } from '../../../components/use-shown';
 import { failureText } from '../../../exceptions/failures';
 import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
@@ -43,11 +43,6 @@ export async function decideStart(navigator: NavigatorApi): Promise<void> {
 
 export function SplashPage() {
   const navigator = useNavigator();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void decideStart(navigator);
-  }, [navigator]);
+  useRunOnce(() => void decideStart(navigator));
   return <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />;
 }

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
+import { renderScreen } from '../../../../test/render-screen';
 import type { JsonObject } from '../../../json';
 import { TasksPage } from './tasks-page';
 
@@ -43,10 +44,7 @@ function serveTasks(...answers: unknown[]) {
   );
 }
 
-function renderPage() {
-  const user = userEvent.setup();
-  return { user, ...render(<TasksPage />) };
-}
+const renderPage = () => renderScreen(<TasksPage />);
 
 const count = (label: string) => within(screen.getByRole('group', { name: label }));
 const cards = () => screen.queryAllByRole('listitem');
