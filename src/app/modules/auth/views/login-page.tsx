@@ -20,7 +20,7 @@ import { authService, ForgotPasswordNotFoundException } from '../services/auth-s
 import { ForgotPasswordDialog } from './forgot-password-dialog';
 
 function LoginContent() {
-  const navigator = useNavigator();
+  const routeNavigator = useNavigator();
   const email = useField(GeneralValidator.emailValidation, settings.devLoginEmail);
   const password = useField(AuthValidator.passwordValidation, settings.devLoginPassword);
   const resetAddress = usePrompt<undefined, string>(({ open, answer }) => (
@@ -36,7 +36,7 @@ function LoginContent() {
       const user = await authService.login(email.text, password.text);
       await user.saveSession();
       LoaderIndicator.hide();
-      navigator.replaceAll('/tabs');
+      routeNavigator.replaceAll('/tabs');
     } catch (error) {
       LoaderIndicator.hide();
       const text = failureText(error);
@@ -70,7 +70,7 @@ function LoginContent() {
 
   const _changeDomain = async () => {
     await platform().secureStore.delete(StoreKeys.domain);
-    navigator.replaceAll('/set_domain');
+    routeNavigator.replaceAll('/set_domain');
   };
 
   return (
