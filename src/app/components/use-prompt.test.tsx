@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { usePrompt } from './use-prompt';
-import { useRunOnce, useShown } from './use-shown';
+import { useRunOnce } from './use-run-once';
+import { useShown } from './use-shown';
 
 /** A prompt whose dialog is its request, so the test can read and answer it. */
 function renderPrompt() {

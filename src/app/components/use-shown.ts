@@ -1,7 +1,7 @@
-// The two effects every screen needs around its asynchronous work: a guard that applies a result only while
-// the screen is still shown (a request or a position that outlives its screen must not touch its state,
-// open a dialog or show a message for it), and a run-once effect for the opening sequence.
-import { useEffect, useRef, useState } from 'react';
+// The guard every screen puts around its asynchronous results: a result is applied only while the screen is
+// still shown (a request or a position that outlives its screen must not touch its state, open a dialog or
+// show a message for it).
+import { useEffect, useState } from 'react';
 
 export interface ShownGuard {
   /** Whether the screen is still shown. */
@@ -29,19 +29,4 @@ export function useShown(): ShownGuard {
     };
   }, [guard]);
   return guard;
-}
-
-/**
- * Runs `effect` once per screen instance, after its first render. A development build mounts every
- * component twice; the opening sequence (requests, a route decision) must still happen only once.
- */
-export function useRunOnce(effect: () => void): void {
-  const started = useRef(false);
-  const latest = useRef(effect);
-  latest.current = effect;
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    latest.current();
-  }, []);
 }

@@ -1,10 +1,14 @@
 // Snack messages: one short text at a time, floating above the screen, gone after its duration. Screens
-// show them through `useSnackMessages` (their messages go away with them) and the host in the root puts
-// them on screen. Placement and duration are per message: above the tab bar, or near the top of the
+// show them through `useSnackMessages` (their messages go away with them); the host, in the root's hosts,
+// puts them on screen. Placement and duration are per message: above the tab bar, or near the top of the
 // screen where the bottom is taken (the assistant's editor and microphone).
-import { type ComponentType, useCallback, useEffect, useRef } from 'react';
+import Portal from '@mui/material/Portal';
+import Snackbar from '@mui/material/Snackbar';
+import { useCallback, useEffect, useRef } from 'react';
 import { externalStore } from './external-store';
-import type { SnackPosition, SnackSpec, SnackViewProps } from './snack-message-view';
+import { registerRootHost } from './root-hosts';
+
+export type SnackPosition = 'bottom' | 'top';
 
 export interface SnackOptions {
   /** "bottom" (the default) floats clear of the tab bar; "top" sits near the top of the screen. */
@@ -12,7 +16,29 @@ export interface SnackOptions {
   durationMs?: number;
 }
 
+interface SnackSpec {
+  id: number;
+  message: string;
+  position: SnackPosition;
+  durationMs: number;
+}
+
 export const SNACK_MS = 4000;
+/** Above the tab bar (56 px) and the assistant button that rises about 35 px over it. */
+const BOTTOM_CLEARANCE = 100;
+/** A "top" message ends this far below the top of the screen, 20 px in from each side. */
+const TOP_MESSAGE_BOTTOM = 200;
+const TOP_SIDE_MARGIN = 20;
+
+const PLACEMENT = {
+  bottom: { bottom: { xs: `calc(${BOTTOM_CLEARANCE}px + env(safe-area-inset-bottom))` } },
+  top: {
+    top: 'auto',
+    bottom: `calc(100% - ${TOP_MESSAGE_BOTTOM}px)`,
+    left: TOP_SIDE_MARGIN,
+    right: TOP_SIDE_MARGIN,
+  },
+} as const;
 
 const current = externalStore<SnackSpec | undefined>(undefined);
 let nextId = 0;
@@ -25,7 +51,6 @@ export function dismissSnack(id: number): void {
 export const SnackMessage = {
   /** Shows `message` in place of any message still shown; answers its id. */
   show(message: string, options: SnackOptions = {}): number {
-    loadView();
     nextId += 1;
     current.set({
       id: nextId,
@@ -41,7 +66,6 @@ export const SnackMessage = {
 export function useSnackMessages(): (message: string, options?: SnackOptions) => void {
   const shown = useRef(new Set<number>());
   useEffect(() => {
-    loadView();
     const ids = shown.current;
     return () => {
       for (const id of ids) dismissSnack(id);
@@ -53,28 +77,25 @@ export function useSnackMessages(): (message: string, options?: SnackOptions) =>
   }, []);
 }
 
-// The snack bar itself stays out of the first screen's download: it loads when a screen that shows messages
-// opens (or with the first message), so it is there by the time a message is due.
-const view = externalStore<ComponentType<SnackViewProps> | undefined>(undefined);
-let viewLoad: Promise<void> | undefined;
-
-function loadView(): void {
-  if (viewLoad !== undefined) return;
-  viewLoad = import('./snack-message-view').then(
-    (module) => view.set(module.default),
-    () => {
-      // Offline before the chunk came: the next screen or message tries again.
-      viewLoad = undefined;
-    },
+export function SnackMessageHost() {
+  const snack = current.use();
+  // Messages belong to the host that shows them.
+  useEffect(() => () => current.set(undefined), []);
+  if (snack === undefined) return null;
+  return (
+    // A portal per message, mounted after any open dialog, so the message stays announced above it.
+    <Portal key={snack.id}>
+      <Snackbar
+        open
+        message={snack.message}
+        autoHideDuration={snack.durationMs}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') dismissSnack(snack.id);
+        }}
+        sx={PLACEMENT[snack.position]}
+      />
+    </Portal>
   );
 }
 
-export function SnackMessageHost() {
-  const snack = current.use();
-  const View = view.use();
-  // Messages belong to the host that shows them.
-  useEffect(() => () => current.set(undefined), []);
-  // Until the snack bar has loaded (`show` starts that), a message waits unseen.
-  if (snack === undefined || View === undefined) return null;
-  return <View snack={snack} onClose={() => dismissSnack(snack.id)} />;
-}
+registerRootHost('snack-messages', SnackMessageHost);

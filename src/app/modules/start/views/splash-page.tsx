@@ -1,7 +1,7 @@
 // The start screen: an empty page that decides once where the user goes, from what the store holds.
 import Box from '@mui/material/Box';
 import { platform } from '../../../../platform/platform';
-import { useRunOnce } from '../../../components/use-shown';
+import { useRunOnce } from '../../../components/use-run-once';
 import { failureText } from '../../../exceptions/failures';
 import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
