@@ -1,5 +1,7 @@
-// The root application: title, theme, translations, breakpoints, the navigator on "/splash", and the
-// app-wide dialogs and loading overlay above every screen.
+// The root application: title, theme, translations, breakpoints, the navigator on "/splash", and above
+// every screen the hosts of the app-wide dialogs, loading overlay and snack messages. Those register
+// themselves when the first screen that uses them loads (singletons/root-hosts.tsx), so the first screen's
+// download carries none of them.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
@@ -10,8 +12,7 @@ import { BreakpointProvider } from './breakpoints';
 import { ErrorBoundary } from './components/error-boundary';
 import { i18n } from './i18n';
 import { NavigatorHost } from './navigation/navigator';
-import { AlertHost } from './singletons/alert';
-import { LoaderOverlay } from './singletons/loader-indicator';
+import { RootHosts } from './singletons/root-hosts';
 
 export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
   useEffect(() => {
@@ -25,8 +26,7 @@ export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
         <BreakpointProvider>
           <ErrorBoundary>
             <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
-            <AlertHost />
-            <LoaderOverlay />
+            <RootHosts />
           </ErrorBoundary>
         </BreakpointProvider>
       </ThemeProvider>

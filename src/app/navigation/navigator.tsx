@@ -37,9 +37,9 @@ interface Entry {
 const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
 
 export function useNavigator(): NavigatorApi {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside the navigator');
-  return navigator;
+  const routeNavigator = useContext(NavigatorContext);
+  if (!routeNavigator) throw new Error('useNavigator outside the navigator');
+  return routeNavigator;
 }
 
 export class UnknownRouteError extends Error {

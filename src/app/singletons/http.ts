@@ -8,11 +8,13 @@ import { t } from '../i18n';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 
-export type Headers = Record<string, string>;
+/** The header names and values a request sends (not the browser's `Headers` object). */
+export type HeaderMap = Record<string, string>;
 
-export interface HttpResponse {
+/** What the transport answers (not MSW's or the browser's response): status, headers, raw and decoded body. */
+export interface TransportResponse {
   status: number;
-  headers: globalThis.Headers;
+  headers: Headers;
   bodyBytes: Uint8Array;
   body: string;
 }
@@ -42,8 +44,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return mime === 'application/json' ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
 }
 
-function wireHeaders(headers: Headers): Headers {
-  const sent: Headers = { ...headers };
+function wireHeaders(headers: HeaderMap): HeaderMap {
+  const sent: HeaderMap = { ...headers };
   for (const name of Object.keys(sent)) {
     if (name.toLowerCase() === 'content-type' && sent[name]?.trim().toLowerCase() === 'application/json') {
       sent[name] = 'application/json; charset=utf-8';
@@ -59,7 +61,7 @@ async function connected(): Promise<boolean> {
   return connectivity.isInternetReachable();
 }
 
-async function send(method: 'GET' | 'POST' | 'PUT', url: string, headers: Headers, body?: string) {
+async function send(method: 'GET' | 'POST' | 'PUT', url: string, headers: HeaderMap, body?: string) {
   if (!(await connected())) throw new MessageFailure(t('errors.connection'));
 
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -68,7 +70,7 @@ async function send(method: 'GET' | 'POST' | 'PUT', url: string, headers: Header
       reject(new ApiException(t('errors.timeout')));
     }, REQUEST_TIMEOUT_MS);
   });
-  const exchange = (async (): Promise<HttpResponse> => {
+  const exchange = (async (): Promise<TransportResponse> => {
     let response: Response;
     let bytes: Uint8Array;
     try {
@@ -99,15 +101,15 @@ async function send(method: 'GET' | 'POST' | 'PUT', url: string, headers: Header
 }
 
 export class Http {
-  get(url: string, headers: Headers): Promise<HttpResponse> {
+  get(url: string, headers: HeaderMap): Promise<TransportResponse> {
     return send('GET', url, headers);
   }
 
-  post(url: string, headers: Headers, body: string): Promise<HttpResponse> {
+  post(url: string, headers: HeaderMap, body: string): Promise<TransportResponse> {
     return send('POST', url, headers, body);
   }
 
-  put(url: string, headers: Headers, body: string): Promise<HttpResponse> {
+  put(url: string, headers: HeaderMap, body: string): Promise<TransportResponse> {
     return send('PUT', url, headers, body);
   }
 }

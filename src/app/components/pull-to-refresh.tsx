@@ -5,8 +5,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../../../theme/app-colors';
-import { useMounted } from '../../../use-mounted';
+import { AppColors } from '../../theme/app-colors';
+import { useShown } from './use-shown';
 
 /** Finger travel counts half, so the ring lags the finger as a stretched surface would. */
 const DAMPING = 0.5;
@@ -26,7 +26,7 @@ interface Props {
 
 export function PullToRefresh({ onRefresh, label, children }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
-  const mounted = useMounted();
+  const screen = useShown();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing });
@@ -74,11 +74,12 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
       latest.current
         .onRefresh()
         .catch(() => {})
-        .finally(() => {
-          if (!mounted.current) return;
-          setRefreshing(false);
-          setPull(0);
-        });
+        .finally(() =>
+          screen.apply(() => {
+            setRefreshing(false);
+            setPull(0);
+          }),
+        );
     };
     const onCancel = () => {
       reset();
@@ -96,7 +97,7 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
       area.removeEventListener('touchend', onEnd);
       area.removeEventListener('touchcancel', onCancel);
     };
-  }, [mounted]);
+  }, [screen]);
 
   const shown = refreshing || pull > 0;
   return (
