@@ -9,6 +9,7 @@ import { LicenceRegistry } from './licences/registry';
 import type { Platform } from './platform';
 import { NativePositionProvider } from './position/native';
 import { NativeSecureStore } from './secure-store/native';
+import { loadOnce } from './speech/types';
 
 export function createNativePlatform(): Platform {
   return {
@@ -19,6 +20,7 @@ export function createNativePlatform(): Platform {
     launchScreen: new NativeLaunchScreen(),
     backButton: new NativeBackButton(),
     position: new NativePositionProvider(),
+    loadSpeech: loadOnce(async () => (await import('./speech/native')).createNativeSpeech()),
     deviceLocale: () => navigator.language || 'en',
   };
 }

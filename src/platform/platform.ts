@@ -7,6 +7,7 @@ import type { LaunchScreen } from './launch-screen/types';
 import type { LicenceRegistry } from './licences/registry';
 import type { PositionProvider } from './position/types';
 import type { SecureStore } from './secure-store/types';
+import type { SpeechServices } from './speech/types';
 
 export interface Platform {
   secureStore: SecureStore;
@@ -16,6 +17,8 @@ export interface Platform {
   launchScreen: LaunchScreen;
   backButton: BackButton;
   position: PositionProvider;
+  /** The assistant's microphone, live speech and recognizer, loaded on first use (never at start-up). */
+  loadSpeech(): Promise<SpeechServices>;
   /** The device's preferred locale tag, e.g. "es-MX". */
   deviceLocale(): string;
 }

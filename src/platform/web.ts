@@ -8,6 +8,7 @@ import { LicenceRegistry } from './licences/registry';
 import type { Platform } from './platform';
 import { WebPositionProvider } from './position/web';
 import { WebSecureStore } from './secure-store/web';
+import { loadOnce } from './speech/types';
 
 export function createWebPlatform(): Platform {
   return {
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
     launchScreen: new WebLaunchScreen(),
     backButton: new WebBackButton(),
     position: new WebPositionProvider(),
+    loadSpeech: loadOnce(async () => (await import('./speech/web')).createWebSpeech()),
     deviceLocale: () => navigator.language || 'en',
   };
 }
