@@ -50,7 +50,6 @@ export function ChatBubble({ children, maxHeight }: Props) {
     <Box sx={{ position: 'relative', minWidth: 0 }}>
       <canvas
         ref={canvas}
-        aria-hidden="true"
         style={{ position: 'absolute', left: -OVERHANG.left, top: 0, pointerEvents: 'none' }}
       />
       <Box
