@@ -6,8 +6,6 @@ import { PROCESSOR_NAME } from './pcm-encoder';
 import workletUrl from './pcm-worklet.ts?worker&url';
 import type { AudioCapture, Microphone, MicrophonePermission } from './types';
 
-/** A stream opened by the permission prompt is kept this long for the capture that follows it. */
-const REUSE_PROMPT_STREAM_MS = 5_000;
 /** The longest wait for the worklet's last samples after a stop. */
 const FLUSH_WAIT_MS = 300;
 
@@ -30,19 +28,13 @@ async function permissionState(): Promise<PermissionState | undefined> {
 }
 
 export class WebMicrophone implements Microphone {
-  private promptStream: { stream: MediaStream; timer: ReturnType<typeof setTimeout> } | undefined;
-
   async requestPermission(): Promise<MicrophonePermission> {
     if (!navigator.mediaDevices?.getUserMedia) return 'denied';
     if ((await permissionState()) === 'granted') return 'granted';
-    // A browser prompts only when a stream is asked for; that stream serves the capture that follows.
+    // A browser prompts only when a stream is asked for. That stream is released at once rather than
+    // kept for the capture: a release during the prompt must not leave the microphone open.
     try {
-      const stream = await navigator.mediaDevices.getUserMedia(CONSTRAINTS);
-      this.dropPromptStream();
-      this.promptStream = {
-        stream,
-        timer: setTimeout(() => this.dropPromptStream(), REUSE_PROMPT_STREAM_MS),
-      };
+      release(await navigator.mediaDevices.getUserMedia(CONSTRAINTS));
       return 'granted';
     } catch {
       return 'denied';
@@ -50,10 +42,7 @@ export class WebMicrophone implements Microphone {
   }
 
   async start(onChunk: (chunk: ArrayBuffer) => void): Promise<AudioCapture> {
-    const kept = this.promptStream;
-    this.promptStream = undefined;
-    if (kept) clearTimeout(kept.timer);
-    const stream = kept?.stream ?? (await navigator.mediaDevices.getUserMedia(CONSTRAINTS));
+    const stream = await navigator.mediaDevices.getUserMedia(CONSTRAINTS);
     let context: AudioContext | undefined;
     try {
       context = new AudioContext();
@@ -71,13 +60,6 @@ export class WebMicrophone implements Microphone {
       void context?.close().catch(() => {});
       throw error;
     }
-  }
-
-  private dropPromptStream(): void {
-    if (!this.promptStream) return;
-    clearTimeout(this.promptStream.timer);
-    release(this.promptStream.stream);
-    this.promptStream = undefined;
   }
 }
 
@@ -112,6 +94,7 @@ class WebCapture implements AudioCapture {
       this.node.port.postMessage('flush');
     });
     this.node.port.onmessage = null;
-    await this.context.close().catch(() => {});
+    // Closing the context is not waited for: the last results should not wait on the audio graph.
+    void this.context.close().catch(() => {});
   }
 }
