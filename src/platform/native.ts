@@ -12,6 +12,7 @@ import { LicenceRegistry } from './licences/registry';
 import type { Platform } from './platform';
 import { NativePositionProvider } from './position/native';
 import { NativeSecureStore } from './secure-store/native';
+import { loadOnce } from './speech/types';
 
 export function createNativePlatform(): Platform {
   return {
@@ -26,6 +27,7 @@ export function createNativePlatform(): Platform {
       settings.firebase
         ? new (await import('./messaging/native')).NativeMessaging()
         : new (await import('./messaging/local')).LocalMessaging(),
+    loadSpeech: loadOnce(async () => (await import('./speech/native')).createNativeSpeech()),
     deviceLocale: () => navigator.language || 'en',
   };
 }

@@ -9,6 +9,7 @@ import { LicenceRegistry } from './licences/registry';
 import type { Platform } from './platform';
 import { WebPositionProvider } from './position/web';
 import { WebSecureStore } from './secure-store/web';
+import { loadOnce } from './speech/types';
 
 export function createWebPlatform(): Platform {
   return {
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
     backButton: new WebBackButton(),
     position: new WebPositionProvider(),
     messaging: async () => (await import('./messaging/web')).createWebMessaging(settings.firebase),
+    loadSpeech: loadOnce(async () => (await import('./speech/web')).createWebSpeech()),
     deviceLocale: () => navigator.language || 'en',
   };
 }
