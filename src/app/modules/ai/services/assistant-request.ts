@@ -7,7 +7,7 @@ import { User } from '../../../classes/user';
 import { failureText } from '../../../exceptions/failures';
 import type { JsonObject } from '../../../json';
 import { log } from '../../../log';
-import { type TransportResponse, plainHttp } from '../../../singletons/http';
+import { plainHttp, type TransportResponse } from '../../../singletons/http';
 
 export interface AssistantCall<T> {
   /** The class prefix of every line, as "[AiService]". */
