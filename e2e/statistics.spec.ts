@@ -2,11 +2,11 @@
 // backend computed from the demo employee's seeded attendance, and a clock-in and clock-out on the home
 // tab adds today as a worked day.
 import type { Page, Response } from '@playwright/test';
-import type { EmployeeHours } from '../server/src/statistics/hours';
+import type { HoursAnswer } from '../server/src/api-shapes';
 import { expectAccessible } from './axe-check';
-import { expect, signIn, test } from './fixtures';
+import { expect, openTab, signIn, tab, test } from './fixtures';
 
-type Figures = EmployeeHours;
+type Figures = HoursAnswer;
 
 const PERIODS = [
   ['Semanal', 'weekly'],
@@ -14,8 +14,6 @@ const PERIODS = [
   ['Mensual', 'monthly'],
 ] as const;
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const figures = (page: Page) => page.getByRole('region', { name: 'Cifras' });
 const rowValue = (page: Page, label: string) =>
   figures(page).getByRole('group', { name: label, exact: true }).locator('p').last();
@@ -88,7 +86,7 @@ test.describe('with the position granted', () => {
     const before = await openStatistics(page);
     await expectScreenShows(page, before);
 
-    await tab(page, 'Inicio').tap();
+    await openTab(page, 'Inicio');
     for (const [button, title] of [
       ['Marcar Entrada', 'Entrada registrada'],
       ['Marcar Salida', 'Salida registrada'],

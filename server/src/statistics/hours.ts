@@ -2,6 +2,7 @@
 // hours and days an employee worked in it against the work schedule. Pure: the clock, the zone, the
 // schedule and the attendances are all passed in, so every rule can be tried at any moment.
 
+import type { HoursAnswer } from '../api-shapes';
 import {
   addDays,
   type CalendarDay,
@@ -49,17 +50,6 @@ export interface Period {
   start: number;
 }
 
-export interface EmployeeHours {
-  worked_hours: number;
-  working_hours: number;
-  worked_days: number;
-  late_days: number;
-  job_days: number;
-  percentage_worked: number;
-  percentage_absence: number;
-  percentage_late: number;
-}
-
 const HOUR_MS = 3_600_000;
 
 function firstOfNextMonth(day: CalendarDay): CalendarDay {
@@ -101,7 +91,7 @@ export function employeeHours(
   timeZone: string,
   schedule: WorkSchedule,
   attendances: readonly Interval[],
-): EmployeeHours {
+): HoursAnswer {
   const scheduled = new Set(schedule.weekdays);
   const jobDays = new Set<string>();
   const span = daysBetween(period.first, period.today);

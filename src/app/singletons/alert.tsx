@@ -12,6 +12,7 @@ import { AppColors } from '../../theme/app-colors';
 import { t } from '../i18n';
 import { interceptBack } from '../navigation/back-dispatcher';
 import { externalStore } from './external-store';
+import { registerRootHost } from './root-hosts';
 
 type Kind = 'error' | 'success';
 
@@ -149,3 +150,5 @@ export function AlertHost() {
     </>
   );
 }
+
+registerRootHost('alerts', AlertHost);

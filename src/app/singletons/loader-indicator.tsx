@@ -5,6 +5,7 @@ import { LottieAnimation } from '../components/lottie-animation';
 import { t } from '../i18n';
 import { interceptBack } from '../navigation/back-dispatcher';
 import { externalStore } from './external-store';
+import { registerRootHost } from './root-hosts';
 
 const shown = externalStore(false);
 
@@ -42,3 +43,5 @@ export function LoaderOverlay() {
     </div>
   );
 }
+
+registerRootHost('loader-overlay', LoaderOverlay);

@@ -23,8 +23,6 @@ import { t } from '../../../i18n';
 export const ASSISTANT_INDEX = 2;
 const BAR_HEIGHT = 56;
 const BUTTON_SIZE = 70;
-/** The assistant button rises about 35 px above the bar: the room a tab's scrolled content leaves below. */
-export const BOTTOM_CLEARANCE = 48;
 
 interface Item {
   name: string;

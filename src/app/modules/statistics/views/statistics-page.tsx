@@ -12,10 +12,9 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
 import { TextStyles } from '../../../../theme/app-theme';
-import { AppHeader } from '../../../components/layout';
+import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { t } from '../../../i18n';
-import { BOTTOM_CLEARANCE } from '../../start/views/bottom-navigation';
 import { PERIOD_OPTIONS } from '../services/statistics-periods';
 import { type StatisticsState, useStatistics } from './use-statistics';
 

@@ -2,13 +2,14 @@
 // opens, `_loadStatistics` for the selected period, and `_changePeriod` from the selector. Results are
 // applied only while the tab is shown; each load applies its own answer when it arrives, so the one that
 // finishes last decides the figures, and each lowers the loading flag when it ends.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { User } from '../../../classes/user';
+import { useRunOnce } from '../../../components/use-run-once';
+import { useShown } from '../../../components/use-shown';
 import { failureText } from '../../../exceptions/failures';
 import { log } from '../../../log';
 import { StoreKeys } from '../../../services/store-keys';
-import { useMounted } from '../../../use-mounted';
 import {
   INITIAL_PERIOD,
   isPeriodValue,
@@ -33,17 +34,15 @@ export interface Statistics {
 }
 
 export function useStatistics(): Statistics {
-  const mounted = useMounted();
+  const screen = useShown();
   const [state, setState] = useState<StatisticsState>(INITIAL);
   // What the next load asks for: the selection changes before the rendered state does.
   const selected = useRef<PeriodValue>(INITIAL_PERIOD);
-  const started = useRef(false);
 
   const update = useCallback(
-    (change: Partial<StatisticsState>) => {
-      if (mounted.current) setState((current) => ({ ...current, ...change }));
-    },
-    [mounted],
+    (change: Partial<StatisticsState>) =>
+      screen.apply(() => setState((current) => ({ ...current, ...change }))),
+    [screen],
   );
 
   const _loadStatistics = useCallback(async (): Promise<void> => {
@@ -55,26 +54,22 @@ export function useStatistics(): Statistics {
     }
   }, [update]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const _loadData = async () => {
-      update({ loading: true });
-      let user: User;
-      let domain: string | null;
-      try {
-        user = await User.getUser();
-        domain = await platform().secureStore.read(StoreKeys.domain);
-      } catch (error) {
-        log('Error loading data: ', failureText(error));
-        update({ loading: false });
-        return;
-      }
-      await _loadStatistics();
-      update({ user, domain: domain ?? undefined, loading: false });
-    };
-    void _loadData();
-  }, [_loadStatistics, update]);
+  const _loadData = async (): Promise<void> => {
+    update({ loading: true });
+    let user: User;
+    let domain: string | null;
+    try {
+      user = await User.getUser();
+      domain = await platform().secureStore.read(StoreKeys.domain);
+    } catch (error) {
+      log('Error loading data: ', failureText(error));
+      update({ loading: false });
+      return;
+    }
+    await _loadStatistics();
+    update({ user, domain: domain ?? undefined, loading: false });
+  };
+  useRunOnce(() => void _loadData());
 
   const _changePeriod = useCallback(
     async (value: string | undefined): Promise<void> => {
