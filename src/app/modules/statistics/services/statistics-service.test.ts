@@ -1,30 +1,26 @@
-import { HttpResponse, http } from 'msw';
+import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { answer } from '../../../../test/answer';
 import { fakePlatform } from '../../../../test/fake-platform';
-import { API, server } from '../../../../test/msw-server';
-import { serviceTestFrame } from '../../../../test/service-lines';
+import { API } from '../../../../test/msw-server';
+import { signedInServiceRun } from '../../../../test/session';
 import { readDecimal, readFigures, readWhole } from './statistics-periods';
 import { decodeKeepingNumberText, statisticsService } from './statistics-service';
 
 const TOKEN = 'secret-token-123';
-const run = serviceTestFrame(TOKEN);
+const run = signedInServiceRun(TOKEN);
 
-const answer = (status: number, body: string) =>
-  server.use(
-    http.get(
-      `${API}/attendances/hours`,
-      () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } }),
-    ),
+const answerHours = (status: number, body: string) =>
+  answer(
+    'get',
+    `${API}/attendances/hours`,
+    () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } }),
   );
 
 describe('StatisticsService.getEmployeeHours', () => {
   it('asks for the period with the bearer token and writes no line on success', async () => {
-    let seen: Request | undefined;
-    server.use(
-      http.get(`${API}/attendances/hours`, ({ request }) => {
-        seen = request;
-        return HttpResponse.json({ worked_days: 5, worked_hours: '37.5', job_days: 5.0 });
-      }),
+    const seen = answer('get', `${API}/attendances/hours`, () =>
+      HttpResponse.json({ worked_days: 5, worked_hours: '37.5', job_days: 5.0 }),
     );
     // Numbers come back as the text they were written in; texts stay texts.
     await expect(statisticsService.getEmployeeHours('fortnight')).resolves.toEqual({
@@ -32,9 +28,13 @@ describe('StatisticsService.getEmployeeHours', () => {
       worked_hours: '37.5',
       job_days: '5',
     });
-    expect(seen?.url).toBe(`${API}/attendances/hours?type=fortnight`);
-    expect(seen?.headers.get('authorization')).toBe(`Bearer ${TOKEN}`);
-    expect(seen?.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(seen).toMatchObject([
+      {
+        url: `${API}/attendances/hours?type=fortnight`,
+        authorization: `Bearer ${TOKEN}`,
+        contentType: 'application/json; charset=utf-8',
+      },
+    ]);
     expect(run.lines).toEqual([]);
   });
 
@@ -45,7 +45,7 @@ describe('StatisticsService.getEmployeeHours', () => {
     ['a JSON array', 200, '[1]', ['Error getting employee hours: FormatException: ']],
     ['an HTML page', 200, '<html>502</html>', ['Error getting employee hours: SyntaxError: ']],
   ])('answers nothing for %s', async (_, status, body, expected) => {
-    answer(status, body);
+    answerHours(status, body);
     await expect(statisticsService.getEmployeeHours('weekly')).resolves.toBeUndefined();
     expect(run.lines.map((line, index) => line.slice(0, expected[index]?.length))).toEqual(expected);
   });
