@@ -1,10 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
+import { renderScreen } from '../../../../test/render-screen';
+import { signedIn } from '../../../../test/session';
 import { StatisticsPage } from './statistics-page';
 
 const ROWS = [
@@ -24,12 +25,7 @@ const screenLines = () => lines.filter((line) => !line.startsWith('Animation '))
 beforeEach(() => {
   asked = [];
   lines = captureConsoleLines();
-  const store = fakePlatform().secureStore.values;
-  store.set('access_token', 'tok');
-  store.set(
-    'user',
-    JSON.stringify({ user: { id: 1, name: 'Ana Pérez', email: 'ana@demo.test' }, access_token: 'tok' }),
-  );
+  signedIn({ user: { id: 1, name: 'Ana Pérez', email: 'ana@demo.test' } });
 });
 
 interface Answer {
@@ -74,14 +70,13 @@ async function loaded() {
   await waitFor(() => expect(rowValue('Retardos')).not.toBe('...'));
 }
 
-async function choose(user: ReturnType<typeof userEvent.setup>, label: string) {
+async function choose(user: ReturnType<typeof renderScreen>['user'], label: string) {
   await user.click(selector());
   await user.click(await screen.findByRole('option', { name: label }));
 }
 
 function renderPage() {
-  const user = userEvent.setup();
-  return { user, ...render(<StatisticsPage />) };
+  return renderScreen(<StatisticsPage />);
 }
 
 const FIGURES = JSON.stringify({
