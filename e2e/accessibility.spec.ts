@@ -1,7 +1,6 @@
 // Every screen of the journey so far passes an automated accessibility check at a phone's size:
 // names on every control, landmarks, roles and ARIA use.
-import { expectAccessible as check } from './axe-check';
-import { DEMO, expect, test } from './fixtures';
+import { expectAccessible as check, DEMO, expect, test } from './fixtures';
 
 test('welcome, domain, login, home and tasks', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);

@@ -3,8 +3,7 @@
 // tab adds today as a worked day.
 import type { Page, Response } from '@playwright/test';
 import type { HoursAnswer } from '../server/src/api-shapes';
-import { expectAccessible } from './axe-check';
-import { expect, openTab, signIn, tab, test } from './fixtures';
+import { expect, expectAccessible, openTab, signIn, tab, test } from './fixtures';
 
 type Figures = HoursAnswer;
 
