@@ -1,9 +1,8 @@
-// The root application: title, theme, translations, breakpoints, the navigator on "/splash", and the
-// app-wide dialogs and loading overlay above every screen.
+// The root application: title, theme, breakpoints, the navigator on "/splash", and the app-wide dialogs
+// and loading overlay above every screen.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { AppTheme } from '../theme/app-theme';
 import { AppRouting } from './app-routing';
 import { BreakpointProvider } from './breakpoints';
@@ -18,15 +17,13 @@ export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
     document.documentElement.lang = i18n.language;
   }, []);
   return (
-    <I18nextProvider i18n={i18n}>
-      <ThemeProvider theme={AppTheme.theme}>
-        <CssBaseline />
-        <BreakpointProvider>
-          <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
-          <AlertHost />
-          <LoaderOverlay />
-        </BreakpointProvider>
-      </ThemeProvider>
-    </I18nextProvider>
+    <ThemeProvider theme={AppTheme.theme}>
+      <CssBaseline />
+      <BreakpointProvider>
+        <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
+        <AlertHost />
+        <LoaderOverlay />
+      </BreakpointProvider>
+    </ThemeProvider>
   );
 }
