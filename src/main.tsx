@@ -10,14 +10,15 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { chooseLocale, initTranslations, loadTranslations } from './app/i18n';
 import { installPlatform, platform } from './platform/platform';
+import { createWebPlatform } from './platform/web';
 
 async function init(): Promise<void> {
   // The launch screen stays up (the static splash in index.html, or the native one) until step 5.
+  // The web platform comes with this first download, the native one only inside the phone packaging.
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import('./platform/native');
     installPlatform(createNativePlatform());
   } else {
-    const { createWebPlatform } = await import('./platform/web');
     installPlatform(createWebPlatform());
   }
 }

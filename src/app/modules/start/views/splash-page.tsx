@@ -6,11 +6,14 @@ import { failureText } from '../../../exceptions/failures';
 import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
 import { StoreKeys } from '../../../services/store-keys';
-import { userService } from '../../user/services/user-service';
 
 async function _checkAuth(navigator: NavigatorApi): Promise<boolean> {
   try {
     if (!(await platform().secureStore.containsKey(StoreKeys.accessToken))) return false;
+    // The tab shell likely follows: its code downloads alongside the current-user check, whose own code
+    // (the transport and the session) a first run never needs.
+    import('./tabs-page').catch(() => undefined);
+    const { userService } = await import('../../user/services/user-service');
     const user = await userService.userMe();
     await user.saveSession();
     navigator.replaceAll('/tabs');
