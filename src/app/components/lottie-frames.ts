@@ -1,0 +1,37 @@
+// The frame budget of the app's Lottie animations: which frame shows at a moment, and whether a new one is
+// due. Pure arithmetic, apart from drawing.
+
+/** Frames drawn per second at most. The brand animations are made at 60; half of that reads as smooth on
+ * a phone and halves the drawing work of a screen that may sit idle for minutes. */
+export const FRAME_BUDGET = 30;
+
+export interface Timeline {
+  /** The animation's own frame rate. */
+  frameRate: number;
+  totalFrames: number;
+  loop: boolean;
+}
+
+/** The frame to show `elapsed` milliseconds after the animation's start (whole frames only). */
+export function frameAt(timeline: Timeline, elapsed: number): number {
+  const last = Math.max(0, timeline.totalFrames - 1);
+  const frame = Math.floor((Math.max(0, elapsed) * timeline.frameRate) / 1000);
+  if (!timeline.loop) return Math.min(frame, last);
+  return timeline.totalFrames > 0 ? frame % timeline.totalFrames : 0;
+}
+
+/** Whether a frame is due `sinceLastDraw` milliseconds after the last one; a little slack keeps a display
+ * refreshing at 60 Hz on every second refresh instead of drifting to every third. */
+export function frameDue(sinceLastDraw: number, budget = FRAME_BUDGET): boolean {
+  return sinceLastDraw >= 1000 / budget - 4;
+}
+
+/** The start time that makes `frame` show at `now`, so a paused animation resumes where it stopped. */
+export function originFor(timeline: Timeline, frame: number, now: number): number {
+  return now - (frame * 1000) / timeline.frameRate;
+}
+
+/** The frame shown when the user asks for reduced motion: the finished picture. */
+export function stillFrame(timeline: Timeline): number {
+  return Math.max(0, timeline.totalFrames - 1);
+}
