@@ -71,13 +71,25 @@ export function LazyView<T>({ module, render }: { module: LazyModule<T>; render:
   return loaded === undefined ? null : render(loaded);
 }
 
-/** Runs `task` once the page has loaded and the browser has nothing more urgent to do, so that
- * prefetching never competes with the first screen's own downloads. */
+let openIdle: () => void = () => {};
+const firstScreenOpened = new Promise<void>((resolve) => {
+  openIdle = resolve;
+});
+
+/** Called once the start decision has opened the first screen: from then on idle work may run. */
+export function openIdleWork(): void {
+  openIdle();
+}
+
+/** Runs `task` once the first screen is open, the page has loaded and the browser has nothing more urgent
+ * to do, so that prefetching never competes with the first screen's own work. */
 export function whenIdle(task: () => void): void {
   const idle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
     else setTimeout(task, 300);
   };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  void firstScreenOpened.then(() => {
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
 }

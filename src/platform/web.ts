@@ -10,8 +10,10 @@ import { WebPositionProvider } from './position/web';
 import { WebSecureStore } from './secure-store/web';
 
 export function createWebPlatform(): Platform {
+  const secureStore = new WebSecureStore();
+  secureStore.prepare();
   return {
-    secureStore: new WebSecureStore(),
+    secureStore,
     connectivity: new WebConnectivity(settings.reachabilityUrls),
     crash: new ConsoleCrashReporter(),
     licences: new LicenceRegistry(),

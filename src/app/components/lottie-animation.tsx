@@ -56,6 +56,7 @@ function play(animation: Player, element: HTMLElement, loop: boolean): () => voi
   let origin = 0;
   let lastDraw = Number.NEGATIVE_INFINITY;
   let request: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let onScreen = true;
 
   const draw = (next: number, again = false) => {
@@ -65,15 +66,28 @@ function play(animation: Player, element: HTMLElement, loop: boolean): () => voi
   };
   const halt = () => {
     if (request !== undefined) cancelAnimationFrame(request);
+    clearTimeout(timer);
     request = undefined;
+    timer = undefined;
   };
+  // A timer waits out most of the frame interval before asking for a display frame, so that the page
+  // produces only the frames that are drawn rather than one every refresh.
   const tick = (now: number) => {
-    request = requestAnimationFrame(tick);
-    if (!frameDue(now - lastDraw, FRAME_BUDGET)) return;
-    lastDraw = now;
-    draw(frameAt(timeline, now - origin));
-    if (!loop && frame >= timeline.totalFrames - 1) halt();
+    request = undefined;
+    if (frameDue(now - lastDraw, FRAME_BUDGET)) {
+      lastDraw = now;
+      draw(frameAt(timeline, now - origin));
+      if (!loop && frame >= timeline.totalFrames - 1) return;
+    }
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        request = requestAnimationFrame(tick);
+      },
+      Math.max(0, 1000 / FRAME_BUDGET - (performance.now() - lastDraw) - 12),
+    );
   };
+  const running = () => request !== undefined || timer !== undefined;
   const update = () => {
     if (motion?.matches) {
       halt();
@@ -84,7 +98,7 @@ function play(animation: Player, element: HTMLElement, loop: boolean): () => voi
       halt();
       return;
     }
-    if (request !== undefined) return;
+    if (running()) return;
     origin = originFor(timeline, Math.max(frame, 0), performance.now());
     lastDraw = Number.NEGATIVE_INFINITY;
     request = requestAnimationFrame(tick);

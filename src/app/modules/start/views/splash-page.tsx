@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { platform } from '../../../../platform/platform';
 import { failureText } from '../../../exceptions/failures';
+import { openIdleWork } from '../../../lazy-module';
 import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
 import { StoreKeys } from '../../../services/store-keys';
@@ -39,9 +40,13 @@ async function _checkOnboardingCompleted(navigator: NavigatorApi): Promise<boole
 }
 
 export async function decideStart(navigator: NavigatorApi): Promise<void> {
-  if (await _checkAuth(navigator)) return;
-  if (await _checkDomain(navigator)) return;
-  await _checkOnboardingCompleted(navigator);
+  try {
+    if (await _checkAuth(navigator)) return;
+    if (await _checkDomain(navigator)) return;
+    await _checkOnboardingCompleted(navigator);
+  } finally {
+    openIdleWork();
+  }
 }
 
 export function SplashPage() {
