@@ -15,6 +15,8 @@ interface Props {
   loop?: boolean;
   /** An accessible name; without one the animation is decorative. */
   label?: string;
+  /** The frame shown under reduced motion, where the animation's whole picture is; default the last. */
+  still?: number;
 }
 
 const player = lazyModule(() => import('lottie-web/build/player/lottie_light_canvas'));
@@ -49,7 +51,7 @@ interface Player {
 }
 
 /** Draws `animation` frame by frame within the frame budget while it is on screen; returns the stop. */
-function play(animation: Player, element: HTMLElement, loop: boolean): () => void {
+function play(animation: Player, element: HTMLElement, loop: boolean, still?: number): () => void {
   const timeline: Timeline = { frameRate: animation.frameRate, totalFrames: animation.totalFrames, loop };
   const motion = window.matchMedia?.(REDUCED_MOTION);
   let frame = -1;
@@ -91,7 +93,7 @@ function play(animation: Player, element: HTMLElement, loop: boolean): () => voi
   const update = () => {
     if (motion?.matches) {
       halt();
-      draw(stillFrame(timeline));
+      draw(stillFrame(timeline, still));
       return;
     }
     if (!onScreen || document.visibilityState !== 'visible') {
@@ -135,7 +137,7 @@ function play(animation: Player, element: HTMLElement, loop: boolean): () => voi
   };
 }
 
-export function LottieAnimation({ path, width, height, loop = true, label }: Props) {
+export function LottieAnimation({ path, width, height, loop = true, label, still }: Props) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -157,7 +159,7 @@ export function LottieAnimation({ path, width, height, loop = true, label }: Pro
             dpr: Math.min(window.devicePixelRatio || 1, 2),
           },
         });
-        const halt = play(animation, element, loop);
+        const halt = play(animation, element, loop, still);
         stop = () => {
           halt();
           animation.destroy();
@@ -168,7 +170,7 @@ export function LottieAnimation({ path, width, height, loop = true, label }: Pro
       cancelled = true;
       stop?.();
     };
-  }, [path, loop]);
+  }, [path, loop, still]);
 
   const style = { width, height, maxWidth: '100%' };
   return label ? (

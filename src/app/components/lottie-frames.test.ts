@@ -28,5 +28,7 @@ describe('frame budget', () => {
   it('resumes where it stopped and stills on the finished picture', () => {
     expect(frameAt(looping, 5000 - originFor(looping, 42, 5000))).toBe(42);
     expect(stillFrame(looping)).toBe(179);
+    expect(stillFrame(looping, 150)).toBe(150);
+    expect(stillFrame(looping, 900)).toBe(179);
   });
 });

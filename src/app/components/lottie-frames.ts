@@ -31,7 +31,9 @@ export function originFor(timeline: Timeline, frame: number, now: number): numbe
   return now - (frame * 1000) / timeline.frameRate;
 }
 
-/** The frame shown when the user asks for reduced motion: the finished picture. */
-export function stillFrame(timeline: Timeline): number {
-  return Math.max(0, timeline.totalFrames - 1);
+/** The frame shown when the user asks for reduced motion: the one asked for (within the animation), else
+ * the last. */
+export function stillFrame(timeline: Timeline, requested?: number): number {
+  const last = Math.max(0, timeline.totalFrames - 1);
+  return requested === undefined ? last : Math.min(Math.max(0, Math.floor(requested)), last);
 }
