@@ -31,13 +31,13 @@ describe('LottieAnimation', () => {
     vi.unstubAllGlobals();
   });
 
-  it('draws at most 30 frames a second, stops while the page is hidden and goes on where it stopped', async () => {
+  it('draws at most 20 frames a second, stops while the page is hidden and goes on where it stopped', async () => {
     const player = fakePlayer();
     await show(player);
     await act(() => vi.advanceTimersByTimeAsync(500));
     const playing = drawn(player).length;
-    expect(playing).toBeGreaterThan(10);
-    expect(playing).toBeLessThanOrEqual(17);
+    expect(playing).toBeGreaterThanOrEqual(8);
+    expect(playing).toBeLessThanOrEqual(11);
 
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     act(() => {

@@ -18,9 +18,9 @@ describe('frame budget', () => {
     expect(frameAt(timeline, elapsed)).toBe(frame);
   });
 
-  it('draws on every second refresh of a 60 Hz display at the default budget of 30', () => {
-    expect(frameDue(16.7)).toBe(false);
-    expect(frameDue(33.3)).toBe(true);
+  it('draws on every third refresh of a 60 Hz display at the default budget of 20', () => {
+    expect(frameDue(33.3)).toBe(false);
+    expect(frameDue(50)).toBe(true);
     expect(frameDue(Number.POSITIVE_INFINITY)).toBe(true);
     expect(frameDue(16.7, 60)).toBe(true);
   });
