@@ -1,7 +1,7 @@
 // Clocking in and out from the home tab against the local backend: what the backend stored, what the
 // screen offers after reopening, a double tap, leaving the tab mid-request, and Back on the tab shell.
 import type { Page } from '@playwright/test';
-import { expect, restart, signIn, test } from './fixtures';
+import { delayBackend, expect, openTab, restart, signIn, storedRows, tab, test } from './fixtures';
 
 interface StoredAttendance {
   clock_in_latitude: string;
@@ -13,15 +13,7 @@ interface StoredAttendance {
 
 const HERE = { latitude: 40.416775, longitude: -3.70379 };
 
-async function storedAttendances(page: Page): Promise<StoredAttendance[]> {
-  const response = await page.request.get('/__test__/attendances');
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { attendances: StoredAttendance[] }).attendances;
-}
-
-async function delayBackend(page: Page, ms: number): Promise<void> {
-  expect((await page.request.post('/__test__/delay', { data: { ms } })).status()).toBe(204);
-}
+const storedAttendances = (page: Page) => storedRows<StoredAttendance>(page, 'attendances');
 
 async function confirmDialog(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole('dialog');
@@ -32,8 +24,6 @@ async function confirmDialog(page: Page, title: string): Promise<void> {
 
 const clockIn = (page: Page) => page.getByRole('button', { name: 'Marcar Entrada' });
 const clockOut = (page: Page) => page.getByRole('button', { name: 'Marcar Salida' });
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 
 test.describe('with the position granted', () => {
   test.use({ permissions: ['geolocation'], geolocation: HERE });
@@ -137,10 +127,8 @@ test('the tab bar selects each screen, the docked button the assistant', async (
   await assistant.tap();
   await expect(assistant).toHaveAttribute('aria-current', 'page');
   await expect(clockIn(page)).toHaveCount(0);
-  for (const name of ['Permisos e incidencias', 'Estadísticas', 'Tareas', 'Inicio']) {
-    await tab(page, name).tap();
-    await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
-  }
+  for (const name of ['Permisos e incidencias', 'Estadísticas', 'Tareas', 'Inicio'])
+    await openTab(page, name);
   await expect(clockIn(page)).toBeVisible();
 });
 

@@ -1,5 +1,6 @@
-// Shared steps of the end-to-end flows: a fresh backend database per test and the first-run sign-in.
-import { test as base, expect, type Page } from '@playwright/test';
+// Shared steps of the end-to-end flows: a fresh backend database per test, the first-run sign-in, the tab
+// bar, and the backend's test hooks (stored rows, a delay on the tenant API).
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = {
   domain: 'demo',
@@ -10,6 +11,29 @@ export const DEMO = {
 export async function resetBackend(page: Page, options: { tasks?: number } = {}): Promise<void> {
   const response = await page.request.post('/__test__/reset', { data: options });
   expect(response.status()).toBe(204);
+}
+
+/** The backend's stored rows of the demo company, read through its test hooks. */
+export async function storedRows<Row>(page: Page, table: 'attendances' | 'tasks'): Promise<Row[]> {
+  const response = await page.request.get(`/__test__/${table}`);
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as Record<string, Row[]>)[table] ?? [];
+}
+
+/** Holds every tenant API answer back by `ms` (0 ends the delay; a reset ends it too). */
+export async function delayBackend(page: Page, ms: number): Promise<void> {
+  expect((await page.request.post('/__test__/delay', { data: { ms } })).status()).toBe(204);
+}
+
+/** A tab of the bottom bar, by its visible name. */
+export function tab(page: Page, name: string): Locator {
+  return page.getByRole('navigation').getByRole('button', { name, exact: true });
+}
+
+/** Opens a tab of the shell and waits until the bar shows it as the current one. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await tab(page, name).tap();
+  await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
 }
 
 /** First run to the tab shell: welcome, company domain, login. */

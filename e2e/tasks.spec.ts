@@ -1,7 +1,7 @@
 // The tasks tab against the local backend: the demo employee's counts and cards, completing a task through
 // the dialog, pull-to-refresh with a real touch drag, and reloading when the tab is opened again.
 import type { Page } from '@playwright/test';
-import { DEMO, expect, resetBackend, signIn, test } from './fixtures';
+import { DEMO, expect, resetBackend, signIn, storedRows, tab, test } from './fixtures';
 
 interface StoredTask {
   id: number;
@@ -13,14 +13,8 @@ interface StoredTask {
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 152, 0)';
 
-async function storedTasks(page: Page): Promise<StoredTask[]> {
-  const response = await page.request.get('/__test__/tasks');
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { tasks: StoredTask[] }).tasks;
-}
+const storedTasks = (page: Page) => storedRows<StoredTask>(page, 'tasks');
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const count = (page: Page, label: string) => page.getByRole('group', { name: label });
 const card = (page: Page, heading: string) =>
   page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });

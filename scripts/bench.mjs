@@ -5,6 +5,7 @@ import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
+import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
@@ -188,6 +189,7 @@ async function flowFigures() {
   console.log(
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
   );
+  console.log(formatServiceWorkerVisits(await serviceWorkerVisits(browser, base, phone, RUNS)));
   const clockIn = await clockInTimes();
   console.log(
     `Tap "Marcar Entrada" to success dialog: median ${median(clockIn)} ms (runs: ${clockIn.join(', ')})`,

@@ -1,4 +1,5 @@
-// The build settings of a bundle that talks to the local backend on the given port.
+// The build settings of a bundle that talks to the local backend on the given port. No speech key is
+// built in: the local live endpoint takes a connection without one (see server/README.md).
 export function localBuildEnv(port) {
   return {
     VITE_SERVICE_ROOT_DOMAIN: `localhost:${port}`,
@@ -6,6 +7,7 @@ export function localBuildEnv(port) {
     VITE_REACHABILITY_URLS: `http://localhost:${port}/health`,
     VITE_AI_SERVICE_BASE_URL: `http://ai.localhost:${port}`,
     VITE_PROJECT_API_BASE_URL: `http://projects.localhost:${port}/api`,
-    VITE_DEEPGRAM_LIVE_URL: `ws://speech.localhost:${port}/v1/listen`,
+    VITE_DEEPGRAM_LIVE_URL: `ws://localhost:${port}/v1/listen`,
+    VITE_CRASH_REPORT_URL: `http://localhost:${port}/crash-reports`,
   };
 }

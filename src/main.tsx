@@ -8,7 +8,9 @@ import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { initCrashlytics } from './app/firebase/crashlytics';
 import { chooseLocale, initTranslations, loadTranslations } from './app/i18n';
+import { afterFirstScreen } from './app/navigation/current-route';
 import { installPlatform, platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 
@@ -29,7 +31,11 @@ async function initLocalizations(): Promise<void> {
 }
 
 async function initFirebase(): Promise<void> {
-  await platform().crash.enableCollection();
+  // Natively the Firebase app starts with the process, from the platform's configuration file; on the
+  // web it starts with the first call that needs it. Push messaging (Firebase's web SDK, the service
+  // worker) waits for the first screen so that screen loads nothing of it.
+  initCrashlytics();
+  afterFirstScreen('initMessaging', async () => (await import('./app/firebase/messaging')).initMessaging());
 }
 
 function licenses(): void {

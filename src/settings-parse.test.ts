@@ -12,6 +12,7 @@ describe('parseSettings', () => {
       devLoginEmail: undefined,
       devLoginPassword: undefined,
       firebase: undefined,
+      crashReportUrl: undefined,
     });
     expect(settings.reachabilityUrls).toHaveLength(6);
     expect(settings.reachabilityUrls.every((url) => url.startsWith('https://'))).toBe(true);
@@ -41,8 +42,18 @@ describe('parseSettings', () => {
     ['VITE_FALLBACK_LONGITUDE', 'east'],
     ['VITE_DEEPGRAM_LIVE_URL', 'https://api.deepgram.com'],
     ['VITE_REACHABILITY_URLS', 'https://1.1.1.1/, nope'],
+    ['VITE_CRASH_REPORT_URL', 'crash-reports'],
+    ['VITE_CRASH_REPORT_URL', 'http://collector.example.com/crash-reports'],
+    ['VITE_CRASH_REPORT_URL', 'ftp://localhost/crash-reports'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => parseSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['http://localhost:8080/crash-reports', 'http://localhost:8080/crash-reports'],
+    ['https://crash.example.com/r/', 'https://crash.example.com/r'],
+  ])('takes the crash-report address %s', (value, expected) => {
+    expect(parseSettings({ VITE_CRASH_REPORT_URL: value }).crashReportUrl).toBe(expected);
   });
 
   it('collects the Firebase configuration when given', () => {

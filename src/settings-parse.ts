@@ -15,6 +15,8 @@ export interface Settings {
   devLoginPassword: string | undefined;
   reachabilityUrls: string[];
   firebase: Record<string, string> | undefined;
+  /** Where the web build posts fatal crash reports; absent: the console. */
+  crashReportUrl: string | undefined;
 }
 
 export type Env = Record<string, string | boolean | undefined>;
@@ -82,6 +84,16 @@ function coordinate(env: Env, name: string, fallback: string, limit: number): st
   return value;
 }
 
+/** Crash reports carry what happened on the device: plain http only to a collector on this machine. */
+function crashReportUrl(env: Env): string | undefined {
+  if (text(env, 'VITE_CRASH_REPORT_URL') === undefined) return undefined;
+  const value = absoluteUrl(env, 'VITE_CRASH_REPORT_URL', '', ['https:', 'http:']);
+  if (new URL(value).protocol === 'http:' && !isLoopbackHost(new URL(value).host)) {
+    throw new SettingsError('VITE_CRASH_REPORT_URL may use http only for a loopback host');
+  }
+  return value;
+}
+
 export function parseSettings(env: Env): Settings {
   const serviceRootDomain = rootDomain(env);
   const scheme = (text(env, 'VITE_API_SCHEME') ?? 'https').toLowerCase();
@@ -124,5 +136,6 @@ export function parseSettings(env: Env): Settings {
     devLoginPassword: text(env, 'VITE_DEV_LOGIN_PASSWORD'),
     reachabilityUrls,
     firebase: firebaseEntries.length > 0 ? Object.fromEntries(firebaseEntries) : undefined,
+    crashReportUrl: crashReportUrl(env),
   };
 }

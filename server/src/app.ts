@@ -1,13 +1,23 @@
-// Owns assembling the backend: one Fastify instance answering both the app host (static app, health
-// probe, test hooks) and every tenant's API, on one SQLite database.
+// Owns assembling the backend: one Fastify instance answering the app host (static app, health probe,
+// live speech endpoint, test hooks), the assistant's services and every tenant's API, on one SQLite
+// database.
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { ModelProvider } from './ai/model-tasks';
 import { hashPassword } from './auth';
-import { openDatabase, type SeedOptions, seedIfEmpty } from './db';
+import { openDatabase } from './db/database';
+import { ACME_EMAIL, seedIfEmpty } from './db/seed';
+import type { SeedOptions } from './db/seed-step';
 import { HttpError } from './http-errors';
+import { aiService } from './routes/ai-service';
 import { appHostRoutes } from './routes/app-host';
+import { projectApi } from './routes/project-api';
 import { tenantApi } from './routes/tenant-api';
+import { absentBodyAsEmpty, refusal, validationOptions } from './schemas';
+import type { ServerState } from './server-state';
+import { attachListenEndpoint, type SpeechSettings } from './speech/listen-endpoint';
+import { newSpeechState } from './speech/speech-state';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -21,20 +31,16 @@ export interface ServerOptions {
   /** Origins allowed besides http://localhost:<port>, such as a dev server's. */
   allowedOrigins?: string[];
   testHooks?: boolean;
+  /** A model the AI service asks before its own rules. */
+  aiProvider?: ModelProvider;
+  /** The live speech endpoint's relay and key check. */
+  speech?: SpeechSettings;
   /** Logs warnings and failures through Fastify's logger; off by default so tests stay quiet. */
   logger?: boolean;
 }
 
-/** Mutable per-server settings the test hooks can change while it runs. */
-export interface ServerState {
-  delayMs: number;
-}
-
-/** The second company's employee, there so isolation between tenants can be tried by hand and in tests. */
-export const ACME_EMAIL = 'empleada@acme.test';
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, ...validationOptions });
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
@@ -48,7 +54,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     acme: { email: ACME_EMAIL, passwordHash: acmeHash },
   };
   seedIfEmpty(db, seed);
-  const state: ServerState = { delayMs: 0 };
+  const state: ServerState = { delayMs: 0, speech: newSpeechState() };
 
   // Replaces Fastify's JSON parser so an empty body with a JSON content type reads as "no body" (clients
   // often send the header on bodiless PUTs) while anything unparsable is still a 400. Bodies are only
@@ -67,7 +73,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+  app.addHook('preValidation', absentBodyAsEmpty);
+
+  app.setErrorHandler<FastifyError | HttpError>((caught, request, reply) => {
+    const error = caught instanceof HttpError ? caught : (refusal(caught, request) ?? caught);
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.body ?? { error: error.message });
     }
@@ -90,14 +99,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('x-content-type-options', 'nosniff');
   });
 
+  const origins = [`http://localhost:${options.port}`, ...(options.allowedOrigins ?? [])];
   await app.register(cors, {
-    origin: [`http://localhost:${options.port}`, ...(options.allowedOrigins ?? [])],
+    origin: origins,
     methods: ['GET', 'POST', 'PUT'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
 
   await app.register(tenantApi, { prefix: '/api', db, state });
+  await app.register(aiService, { db, state, provider: options.aiProvider });
+  await app.register(projectApi, { db, state });
+  attachListenEndpoint(app, { ...options.speech, allowedOrigins: origins, state: state.speech });
   await app.register(appHostRoutes, {
     db,
     state,

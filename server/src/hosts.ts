@@ -1,9 +1,15 @@
-// Owns telling the two kinds of host apart: "localhost" is the app host (static app, health probe, test
-// hooks); "<tenant>.localhost" is a company's API, the company being the first DNS label.
+// Owns telling the hosts apart: "localhost" is the app host (static app, health probe, test hooks, live
+// speech endpoint); "ai.localhost" and "projects.localhost" are the assistant's fixed services;
+// "<tenant>.localhost" is a company's API, the company being the first DNS label.
 
-export type Site = { kind: 'app' } | { kind: 'tenant'; domain: string } | { kind: 'unknown' };
+export type ServiceKind = 'ai' | 'projects';
+
+export type Site =
+  { kind: 'app' } | { kind: ServiceKind } | { kind: 'tenant'; domain: string } | { kind: 'unknown' };
 
 const TENANT_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+// These labels name services, so no company can be reached under them.
+const SERVICE_LABELS: ReadonlySet<string> = new Set<ServiceKind>(['ai', 'projects']);
 
 /** `hostname` is the Host header without its port, as Fastify's request.hostname gives it. */
 export function siteOf(hostname: string): Site {
@@ -11,5 +17,6 @@ export function siteOf(hostname: string): Site {
   if (host === 'localhost') return { kind: 'app' };
   if (!host.endsWith('.localhost')) return { kind: 'unknown' };
   const label = host.split('.', 1)[0] ?? '';
+  if (host === `${label}.localhost` && SERVICE_LABELS.has(label)) return { kind: label as ServiceKind };
   return TENANT_LABEL.test(label) ? { kind: 'tenant', domain: label } : { kind: 'unknown' };
 }

@@ -14,3 +14,7 @@ export class HttpError extends Error {
 
 export const notAuthenticated = () => new HttpError(401, 'No autenticado');
 export const invalidBody = (message: string) => new HttpError(422, message);
+
+/** The 422 for calls whose client reads "message" before "error": the same text under both. */
+export const invalidBodyWithMessage = (message: string) =>
+  new HttpError(422, message, { message, error: message });

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { serviceSettings, shownAddress } from './service-settings';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     .map((origin) => origin.trim())
     .filter(Boolean);
 
+  const services = serviceSettings(process.env);
   const app = await buildServer({
     dbPath,
     port,
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
     demoPassword: setting('DEMO_PASSWORD', 'demo1234'),
     allowedOrigins,
     testHooks: process.env.KELVORA_TEST_HOOKS === '1',
+    ...services,
     logger: true,
   });
 
@@ -66,6 +69,15 @@ async function main(): Promise<void> {
   console.log(`Kelvora local backend: http://localhost:${port}`);
   if (!serveApp) console.log(`  (no built app in ${appDir}; only the API and /health answer)`);
   console.log(`  Company API: http://demo.localhost:${port}/api`);
+  console.log(
+    `  AI service: http://ai.localhost:${port}, project API: http://projects.localhost:${port}/api`,
+  );
+  const relay = services.speech.relay;
+  console.log(
+    `  Live speech: ws://localhost:${port}/v1/listen (${relay ? `relayed to ${shownAddress(relay.url)}` : 'no recognizer: no transcripts'})`,
+  );
+  if (services.aiProvider)
+    console.log(`  AI model: ${shownAddress(services.aiProvider.url)}, rules as fallback`);
   console.log(
     `  Sign in with company "demo", e-mail ${demoEmail}, and the DEMO_PASSWORD setting as password`,
   );

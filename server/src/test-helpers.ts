@@ -1,13 +1,15 @@
-// Owns what the backend's tests share: a server on an in-memory database and short-hands for calling a
-// tenant's API through inject, signed in or not.
+// Owns what the backend's tests share: a server on an in-memory database, short-hands for calling a
+// tenant's API through inject, signed in or not, and a fixture with the demo employee already signed in.
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 
 export const DEMO_HOST = 'demo.localhost:8080';
 export const ACME_HOST = 'acme.localhost:8080';
 export const APP_HOST = 'localhost:8080';
+export const AI_HOST = 'ai.localhost:8080';
+export const PROJECTS_HOST = 'projects.localhost:8080';
 export const DEMO_EMAIL = 'empleado@demo.test';
 export const PASSWORD = 'clave-de-prueba';
 
@@ -32,11 +34,18 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
 
 type Method = 'GET' | 'POST' | 'PUT';
 
+export interface CallOptions {
+  host?: string;
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
 export function call(
   app: FastifyInstance,
   method: Method,
   url: string,
-  options: { host?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  options: CallOptions = {},
 ): Promise<LightMyRequestResponse> {
   const request: InjectOptions = {
     method,
@@ -58,4 +67,27 @@ export async function login(app: FastifyInstance, host = DEMO_HOST, email = DEMO
   });
   if (response.statusCode !== 200) throw new Error(`login failed with ${response.statusCode}`);
   return response.json<{ access_token: string }>().access_token;
+}
+
+export interface SignedIn {
+  app: FastifyInstance;
+  /** The demo employee's session token. */
+  token: string;
+  /** Calls the demo company's API with that token unless the options say otherwise. */
+  inject(method: Method, url: string, options?: CallOptions): Promise<LightMyRequestResponse>;
+}
+
+/** A test server with the demo employee signed in; closed automatically after each test. */
+export async function signedInServer(overrides: Partial<ServerOptions> = {}): Promise<SignedIn> {
+  const app = await testServer(overrides);
+  const token = await login(app);
+  return { app, token, inject: (method, url, options = {}) => call(app, method, url, { token, ...options }) };
+}
+
+/** A 422 whose text matches, carried as both "message" and "error", as the leave and ticket calls answer. */
+export function expectRefusalWithMessage(response: LightMyRequestResponse, text: RegExp): void {
+  expect(response.statusCode).toBe(422);
+  const { message } = response.json<{ message: string }>();
+  expect(message).toMatch(text);
+  expect(response.json()).toEqual({ message, error: message });
 }

@@ -1,15 +1,17 @@
-// The root application: title, theme, breakpoints, the navigator on "/splash", and the app-wide dialogs
-// and loading overlay above every screen.
+// The root application: title, theme, breakpoints, the navigator on "/splash", and above
+// every screen the hosts of the app-wide dialogs, loading overlay and snack messages. Those register
+// themselves when the first screen that uses them loads (singletons/root-hosts.tsx), so the first screen's
+// download carries none of them.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { AppTheme } from '../theme/app-theme';
 import { AppRouting } from './app-routing';
 import { BreakpointProvider } from './breakpoints';
+import { ErrorBoundary } from './components/error-boundary';
 import { i18n } from './i18n';
 import { NavigatorHost } from './navigation/navigator';
-import { AlertHost } from './singletons/alert';
-import { LoaderOverlay } from './singletons/loader-indicator';
+import { RootHosts } from './singletons/root-hosts';
 
 export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
   useEffect(() => {
@@ -20,9 +22,10 @@ export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
     <ThemeProvider theme={AppTheme.theme}>
       <CssBaseline />
       <BreakpointProvider>
-        <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
-        <AlertHost />
-        <LoaderOverlay />
+        <ErrorBoundary>
+          <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
+          <RootHosts />
+        </ErrorBoundary>
       </BreakpointProvider>
     </ThemeProvider>
   );

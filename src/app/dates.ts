@@ -1,6 +1,7 @@
 // Calendar dates as the screens show them: the Spanish month abbreviations of the date boxes, and strict
 // parsing of the date texts the backend sends (ISO 8601 dates and date-times, day-month-year texts).
 // Parsing yields a calendar day, not an instant, so a date box never shifts by the device's time zone.
+import { FormatException } from './exceptions/format-exception';
 
 export interface CalendarDate {
   readonly year: number;
@@ -24,8 +25,8 @@ export const MONTH_ABBREVIATIONS = [
   'Dic',
 ] as const;
 
-export class DateFormatError extends Error {
-  override name = 'FormatException';
+export class DateFormatError extends FormatException {
+  override name = 'DateFormatError';
 }
 
 /** The abbreviation of month 1 to 12. */

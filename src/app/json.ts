@@ -1,4 +1,5 @@
 // Decoded JSON as the services hand it on.
+import { FormatException } from './exceptions/format-exception';
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -6,6 +7,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** A body that decodes but is not the JSON object a caller needs. */
-export class NotAnObjectError extends Error {
-  override name = 'FormatException';
+export class NotAnObjectError extends FormatException {
+  override name = 'NotAnObjectError';
 }

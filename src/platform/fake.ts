@@ -3,9 +3,13 @@ import { FakeBackButton } from './back-button/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { LicenceRegistry } from './licences/registry';
+import { FakeLiveSpeech } from './live-speech/fake';
+import { FakeMessaging } from './messaging/fake';
+import { FakeMicrophone } from './microphone/fake';
 import type { Platform } from './platform';
 import { FakePositionProvider } from './position/fake';
 import { FakeSecureStore } from './secure-store/fake';
+import { FakeSpeechRecognizer } from './speech-recognizer/fake';
 
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
@@ -13,6 +17,8 @@ export interface FakePlatform extends Platform {
   crash: FakeCrashReporter;
   backButton: FakeBackButton;
   position: FakePositionProvider;
+  fakeMessaging: FakeMessaging;
+  speech: { microphone: FakeMicrophone; liveSpeech: FakeLiveSpeech; recognizer: FakeSpeechRecognizer };
   locale: string;
 }
 
@@ -25,6 +31,14 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     launchScreen: { hide: async () => {} },
     backButton: new FakeBackButton(),
     position: new FakePositionProvider(),
+    fakeMessaging: new FakeMessaging(),
+    messaging: async () => fake.fakeMessaging,
+    speech: {
+      microphone: new FakeMicrophone(),
+      liveSpeech: new FakeLiveSpeech(),
+      recognizer: new FakeSpeechRecognizer(),
+    },
+    loadSpeech: async () => fake.speech,
     locale: 'es-MX',
     deviceLocale: () => fake.locale,
   };

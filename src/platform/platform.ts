@@ -5,8 +5,10 @@ import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash/types';
 import type { LaunchScreen } from './launch-screen/types';
 import type { LicenceRegistry } from './licences/registry';
+import type { Messaging } from './messaging/types';
 import type { PositionProvider } from './position/types';
 import type { SecureStore } from './secure-store/types';
+import type { SpeechServices } from './speech/types';
 
 export interface Platform {
   secureStore: SecureStore;
@@ -16,6 +18,10 @@ export interface Platform {
   launchScreen: LaunchScreen;
   backButton: BackButton;
   position: PositionProvider;
+  /** Push messaging, loaded on demand: it is not needed for the first screen. */
+  messaging(): Promise<Messaging>;
+  /** The assistant's microphone, live speech and recognizer, loaded on first use (never at start-up). */
+  loadSpeech(): Promise<SpeechServices>;
   /** The device's preferred locale tag, e.g. "es-MX". */
   deviceLocale(): string;
 }

@@ -1,13 +1,15 @@
 // The platform services of a browser run.
+import { version } from '../../package.json';
 import { settings } from '../settings';
 import { WebBackButton } from './back-button/web';
 import { WebConnectivity } from './connectivity/web';
-import { ConsoleCrashReporter } from './crash/console';
+import { WebCrashReporter } from './crash/web';
 import { WebLaunchScreen } from './launch-screen/web';
 import { LicenceRegistry } from './licences/registry';
 import type { Platform } from './platform';
 import { WebPositionProvider } from './position/web';
 import { WebSecureStore } from './secure-store/web';
+import { loadOnce } from './speech/types';
 
 export function createWebPlatform(): Platform {
   const secureStore = new WebSecureStore();
@@ -15,11 +17,17 @@ export function createWebPlatform(): Platform {
   return {
     secureStore,
     connectivity: new WebConnectivity(settings.reachabilityUrls),
-    crash: new ConsoleCrashReporter(),
+    crash: new WebCrashReporter({
+      url: settings.crashReportUrl,
+      appVersion: version,
+      userAgent: navigator.userAgent,
+    }),
     licences: new LicenceRegistry(),
     launchScreen: new WebLaunchScreen(),
     backButton: new WebBackButton(),
     position: new WebPositionProvider(),
+    messaging: async () => (await import('./messaging/web')).createWebMessaging(settings.firebase),
+    loadSpeech: loadOnce(async () => (await import('./speech/web')).createWebSpeech()),
     deviceLocale: () => navigator.language || 'en',
   };
 }

@@ -116,6 +116,8 @@ describe('test hooks', () => {
     ['POST', '/__test__/reset'],
     ['GET', '/__test__/attendances'],
     ['GET', '/__test__/tasks'],
+    ['GET', '/__test__/leaves'],
+    ['GET', '/__test__/tickets'],
     ['POST', '/__test__/delay'],
   ] as const)('are absent when disabled: %s %s', async (method, url) => {
     const app = await testServer({ testHooks: false });

@@ -5,15 +5,15 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { ServerState } from '../app';
-import type { Db, SeedOptions } from '../db';
+import { crashReportRoutes } from '../crash-reports/crash-report-routes';
+import type { SeedOptions } from '../db/seed-step';
 import { siteOf } from '../hosts';
 import { HttpError } from '../http-errors';
+import type { RouteDeps } from '../server-state';
+import { speechTestHookRoutes } from './speech-test-hooks';
 import { testHookRoutes } from './test-hooks';
 
-export interface AppHostOptions {
-  db: Db;
-  state: ServerState;
+export interface AppHostOptions extends RouteDeps {
   seed: SeedOptions;
   appDir?: string;
   testHooks: boolean;
@@ -26,7 +26,11 @@ export async function appHostRoutes(app: FastifyInstance, options: AppHostOption
 
   app.get('/health', async (_request, reply) => reply.code(204).send());
 
-  if (options.testHooks) await app.register(testHookRoutes, options);
+  if (options.testHooks) {
+    await app.register(testHookRoutes, options);
+    await app.register(speechTestHookRoutes, options);
+  }
+  await app.register(crashReportRoutes, options);
 
   if (options.appDir !== undefined) {
     const root = resolve(options.appDir);

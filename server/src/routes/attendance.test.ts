@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ACME_EMAIL } from '../app';
-import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
+import type { AttendanceRow } from '../db/rows';
+import { ACME_EMAIL } from '../db/seed';
+import { ACME_HOST, APP_HOST, call, login, signedInServer, testServer } from '../test-helpers';
 
 const HERE = { working_from: 'Oficina', currentLatitude: '19.4326', currentLongitude: '-99.1332' };
 
 async function storedAttendances(app: FastifyInstance) {
   const response = await call(app, 'GET', '/__test__/attendances', { host: APP_HOST });
-  return response.json<{ attendances: Record<string, unknown>[] }>().attendances;
+  return response.json<{ attendances: AttendanceRow[] }>().attendances;
 }
 
 afterEach(() => {
@@ -18,40 +19,37 @@ describe('clocking in', () => {
   it('opens one attendance, reports it, and refuses a second one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 11, 19, 8, 5, 9));
-    const app = await testServer();
-    const token = await login(app);
-    expect((await call(app, 'GET', '/api/attendances/is_check_in', { token })).json()).toEqual({
+    const { inject } = await signedInServer();
+    expect((await inject('GET', '/api/attendances/is_check_in')).json()).toEqual({
       is_check_in: null,
     });
 
-    const opened = await call(app, 'POST', '/api/attendances/clock-in', { token, body: HERE });
+    const opened = await inject('POST', '/api/attendances/clock-in', { body: HERE });
     expect(opened.statusCode).toBe(200);
     const open = { id: 1, clock_in_time: '2025-12-19 08:05:09', working_from: 'Oficina' };
     expect(opened.json()).toEqual({ id: 1, data: { attendance_object: open } });
-    expect((await call(app, 'GET', '/api/attendances/is_check_in', { token })).json()).toEqual({
+    expect((await inject('GET', '/api/attendances/is_check_in')).json()).toEqual({
       is_check_in: open,
     });
 
-    const again = await call(app, 'POST', '/api/attendances/clock-in', { token, body: HERE });
+    const again = await inject('POST', '/api/attendances/clock-in', { body: HERE });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ error: 'Ya tienes una entrada abierta' });
   });
 
   it('makes a single record out of simultaneous clock-ins', async () => {
-    const app = await testServer();
-    const token = await login(app);
+    const { app, inject } = await signedInServer();
     const answers = await Promise.all(
-      Array.from({ length: 3 }, () => call(app, 'POST', '/api/attendances/clock-in', { token, body: HERE })),
+      Array.from({ length: 3 }, () => inject('POST', '/api/attendances/clock-in', { body: HERE })),
     );
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409]);
     expect(await storedAttendances(app)).toHaveLength(1);
   });
 
   it('stores the coordinates exactly as the texts sent', async () => {
-    const app = await testServer();
-    const token = await login(app);
+    const { app, inject } = await signedInServer();
     const body = { working_from: 'Casa', currentLatitude: '1e-7', currentLongitude: '-099.10000' };
-    expect((await call(app, 'POST', '/api/attendances/clock-in', { token, body })).statusCode).toBe(200);
+    expect((await inject('POST', '/api/attendances/clock-in', { body })).statusCode).toBe(200);
     expect(await storedAttendances(app)).toEqual([
       expect.objectContaining({ clock_in_latitude: '1e-7', clock_in_longitude: '-099.10000' }),
     ]);
@@ -68,12 +66,8 @@ describe('clocking in', () => {
     ['no working_from', { working_from: undefined }],
     ['a blank working_from', { working_from: ' ' }],
   ])('refuses %s with 422', async (_case, change) => {
-    const app = await testServer();
-    const token = await login(app);
-    const response = await call(app, 'POST', '/api/attendances/clock-in', {
-      token,
-      body: { ...HERE, ...change },
-    });
+    const { app, inject } = await signedInServer();
+    const response = await inject('POST', '/api/attendances/clock-in', { body: { ...HERE, ...change } });
     expect(response.statusCode).toBe(422);
     expect(await storedAttendances(app)).toEqual([]);
   });
@@ -87,12 +81,10 @@ describe('clocking in', () => {
 
 describe('clocking out', () => {
   it('closes the open attendance with or without a position, once', async () => {
-    const app = await testServer();
-    const token = await login(app);
-    await call(app, 'POST', '/api/attendances/clock-in', { token, body: HERE });
+    const { app, inject } = await signedInServer();
+    await inject('POST', '/api/attendances/clock-in', { body: HERE });
 
-    const closed = await call(app, 'PUT', '/api/attendances/clock-out/1', {
-      token,
+    const closed = await inject('PUT', '/api/attendances/clock-out/1', {
       body: { currentLatitude: '-33.45', currentLongitude: '-70.6667' },
     });
     expect(closed.statusCode).toBe(200);
@@ -104,13 +96,13 @@ describe('clocking out', () => {
         clock_out_time: expect.any(String),
       }),
     });
-    const again = await call(app, 'PUT', '/api/attendances/clock-out/1', { token, body: {} });
+    const again = await inject('PUT', '/api/attendances/clock-out/1', { body: {} });
     expect(again.statusCode).toBe(404);
     expect(again.json()).toEqual({ error: 'Asistencia no encontrada' });
 
     // Closed, so a new one can be opened and closed without a body at all.
-    await call(app, 'POST', '/api/attendances/clock-in', { token, body: HERE });
-    expect((await call(app, 'PUT', '/api/attendances/clock-out/2', { token })).statusCode).toBe(200);
+    await inject('POST', '/api/attendances/clock-in', { body: HERE });
+    expect((await inject('PUT', '/api/attendances/clock-out/2')).statusCode).toBe(200);
     expect(await storedAttendances(app)).toEqual([
       expect.objectContaining({ id: 1, clock_out_latitude: '-33.45', clock_out_longitude: '-70.6667' }),
       expect.objectContaining({ id: 2, clock_out_latitude: null, clock_out_longitude: null }),
@@ -120,24 +112,19 @@ describe('clocking out', () => {
   it.each(['1', '01', '1.0', 'abc', '99'])(
     "refuses someone else's or an unknown attendance (%s)",
     async (id) => {
-      const app = await testServer();
+      const { app, inject } = await signedInServer();
       const acmeToken = await login(app, ACME_HOST, ACME_EMAIL);
       await call(app, 'POST', '/api/attendances/clock-in', { host: ACME_HOST, token: acmeToken, body: HERE });
-      const token = await login(app);
-      const response = await call(app, 'PUT', `/api/attendances/clock-out/${id}`, { token, body: {} });
+      const response = await inject('PUT', `/api/attendances/clock-out/${id}`, { body: {} });
       expect(response.statusCode).toBe(404);
       expect(response.json()).toEqual({ error: 'Asistencia no encontrada' });
     },
   );
 
   it('refuses half a position', async () => {
-    const app = await testServer();
-    const token = await login(app);
-    await call(app, 'POST', '/api/attendances/clock-in', { token, body: HERE });
-    const response = await call(app, 'PUT', '/api/attendances/clock-out/1', {
-      token,
-      body: { currentLatitude: '10' },
-    });
+    const { inject } = await signedInServer();
+    await inject('POST', '/api/attendances/clock-in', { body: HERE });
+    const response = await inject('PUT', '/api/attendances/clock-out/1', { body: { currentLatitude: '10' } });
     expect(response.statusCode).toBe(422);
   });
 });

@@ -2,31 +2,33 @@
 // one synchronous transaction, and a partial unique index backs it up should two processes share the file.
 
 import type { FastifyInstance } from 'fastify';
-import { decimalId, objectBody, optionalPosition, requiredPosition, requiredText } from '../body';
+import type {
+  AttendanceJson,
+  ClockInAnswer,
+  ClockOutAnswer,
+  IsCheckInAnswer,
+  OpenAttendanceJson,
+} from '../api-shapes';
 import { formatDateTime } from '../clock';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
-import { currentEmployee } from './tenant-api';
-
-interface OpenAttendance {
-  id: number;
-  clock_in_time: string;
-  working_from: string;
-}
-
-interface Attendance extends OpenAttendance {
-  clock_out_time: string | null;
-}
+import { optionalPosition, optionalPositionMembers, positionMembers, requiredPosition } from '../position';
+import { currentEmployee } from '../request-context';
+import { type IdParams, idParams, object, text, type Valid } from '../schemas';
 
 const alreadyOpen = () => new HttpError(409, 'Ya tienes una entrada abierta');
-const notFound = () => new HttpError(404, 'Asistencia no encontrada');
+const NOT_FOUND = 'Asistencia no encontrada';
+const notFound = () => new HttpError(404, NOT_FOUND);
+
+const clockInBody = object({ working_from: text(255), ...positionMembers });
+const clockOutBody = object(optionalPositionMembers);
 
 function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export async function attendanceRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  const findOpen = db.prepare<[number], OpenAttendance>(
+  const findOpen = db.prepare<[number], OpenAttendanceJson>(
     'SELECT id, clock_in_time, working_from FROM attendances WHERE employee_id = ? AND clock_out_time IS NULL',
   );
   const insert = db.prepare<[number, string, string, string, string]>(
@@ -37,47 +39,62 @@ export async function attendanceRoutes(app: FastifyInstance, { db }: { db: Db })
     `UPDATE attendances SET clock_out_time = ?, clock_out_latitude = ?, clock_out_longitude = ?
       WHERE id = ? AND employee_id = ? AND clock_out_time IS NULL`,
   );
-  const findOne = db.prepare<[number], Attendance>(
+  const findOne = db.prepare<[number], AttendanceJson>(
     'SELECT id, clock_in_time, clock_out_time, working_from FROM attendances WHERE id = ?',
   );
 
-  const clockIn = db.transaction((employeeId: number, workingFrom: string, lat: string, lng: string) => {
-    if (findOpen.get(employeeId)) throw alreadyOpen();
-    const clockInTime = formatDateTime(new Date());
-    const id = Number(insert.run(employeeId, clockInTime, workingFrom, lat, lng).lastInsertRowid);
-    return { id, clock_in_time: clockInTime, working_from: workingFrom };
-  });
+  const clockIn = db.transaction(
+    (employeeId: number, workingFrom: string, lat: string, lng: string): OpenAttendanceJson => {
+      if (findOpen.get(employeeId)) throw alreadyOpen();
+      const clockInTime = formatDateTime(new Date());
+      const id = Number(insert.run(employeeId, clockInTime, workingFrom, lat, lng).lastInsertRowid);
+      return { id, clock_in_time: clockInTime, working_from: workingFrom };
+    },
+  );
 
-  app.get('/attendances/is_check_in', async (request) => ({
-    is_check_in: findOpen.get(currentEmployee(request).id) ?? null,
-  }));
+  app.get(
+    '/attendances/is_check_in',
+    async (request): Promise<IsCheckInAnswer> => ({
+      is_check_in: findOpen.get(currentEmployee(request).id) ?? null,
+    }),
+  );
 
-  app.post('/attendances/clock-in', async (request) => {
-    const employee = currentEmployee(request);
-    const body = objectBody(request.body);
-    const workingFrom = requiredText(body, 'working_from', 255);
-    const position = requiredPosition(body);
-    try {
-      const attendance = clockIn(employee.id, workingFrom, position.latitude, position.longitude);
-      return { id: attendance.id, data: { attendance_object: attendance } };
-    } catch (error) {
-      throw isUniqueViolation(error) ? alreadyOpen() : error;
-    }
-  });
+  app.post<{ Body: Valid<typeof clockInBody> }>(
+    '/attendances/clock-in',
+    { schema: { body: clockInBody } },
+    async (request): Promise<ClockInAnswer> => {
+      const employee = currentEmployee(request);
+      const position = requiredPosition(request.body);
+      try {
+        const attendance = clockIn(
+          employee.id,
+          request.body.working_from,
+          position.latitude,
+          position.longitude,
+        );
+        return { id: attendance.id, data: { attendance_object: attendance } };
+      } catch (error) {
+        throw isUniqueViolation(error) ? alreadyOpen() : error;
+      }
+    },
+  );
 
-  app.put<{ Params: { id: string } }>('/attendances/clock-out/:id', async (request) => {
-    const employee = currentEmployee(request);
-    const id = decimalId(request.params.id);
-    if (id === null) throw notFound();
-    const position = optionalPosition(objectBody(request.body));
-    const changed = close.run(
-      formatDateTime(new Date()),
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      id,
-      employee.id,
-    ).changes;
-    if (changed === 0) throw notFound();
-    return { message: 'Salida registrada', attendance: findOne.get(id) };
-  });
+  app.put<{ Params: IdParams; Body: Valid<typeof clockOutBody> }>(
+    '/attendances/clock-out/:id',
+    { schema: { params: idParams, body: clockOutBody }, config: { notFound: NOT_FOUND } },
+    async (request): Promise<ClockOutAnswer> => {
+      const id = Number(request.params.id);
+      const position = optionalPosition(request.body);
+      const changed = close.run(
+        formatDateTime(new Date()),
+        position?.latitude ?? null,
+        position?.longitude ?? null,
+        id,
+        currentEmployee(request).id,
+      ).changes;
+      if (changed === 0) throw notFound();
+      // The row was closed by this very call, synchronously, so it is there to read back.
+      return { message: 'Salida registrada', attendance: findOne.get(id)! };
+    },
+  );
 }

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ACME_EMAIL } from '../app';
 import { hashToken } from '../auth';
+import { ACME_EMAIL } from '../db/seed';
 import { ACME_HOST, call, DEMO_EMAIL, DEMO_HOST, login, PASSWORD, testServer } from '../test-helpers';
 
 afterEach(() => {

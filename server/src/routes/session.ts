@@ -2,26 +2,29 @@
 // request and /user/me.
 
 import type { FastifyInstance } from 'fastify';
+import type { LoginAnswer, UserJson } from '../api-shapes';
 import { decoyPasswordHash, hashToken, newSessionToken, SESSION_LIFETIME_MS, verifyPassword } from '../auth';
-import { objectBody, requiredText } from '../body';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
+import type { EmployeeRow } from '../db/rows';
 import { HttpError } from '../http-errors';
-import { currentEmployee, currentTenant, type Employee } from './tenant-api';
+import { currentEmployee, currentTenant, type Employee } from '../request-context';
+import { object, text, type Valid } from '../schemas';
 
-interface EmployeeWithHash extends Employee {
-  password_hash: string;
-}
-
-function publicUser(employee: Employee) {
+function publicUser(employee: Employee): UserJson {
   return { id: employee.id, name: employee.name, email: employee.email };
 }
 
-function normalizedEmail(body: Record<string, unknown>): string {
-  return requiredText(body, 'email', 320).trim().toLowerCase();
+const email = text(320);
+const loginBody = object({ email, password: text(1024) });
+const forgotPasswordBody = object({ email });
+
+/** Addresses are stored lower case; what was typed may be padded or capitalised. */
+function normalizedEmail(typed: string): string {
+  return typed.trim().toLowerCase();
 }
 
 export async function sessionRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  const findEmployee = db.prepare<[number, string], EmployeeWithHash>(
+  const findEmployee = db.prepare<[number, string], EmployeeRow>(
     'SELECT id, tenant_id, name, email, password_hash FROM employees WHERE tenant_id = ? AND email = ?',
   );
   const insertSession = db.prepare<[string, number, number, number]>(
@@ -31,33 +34,38 @@ export async function sessionRoutes(app: FastifyInstance, { db }: { db: Db }): P
 
   app.get('/available', async () => ({ available: true }));
 
-  app.post('/auth/login/employee', async (request) => {
-    const body = objectBody(request.body);
-    const email = normalizedEmail(body);
-    const password = requiredText(body, 'password', 1024);
-    const employee = findEmployee.get(currentTenant(request).id, email);
-    // A decoy hash keeps unknown addresses as slow as wrong passwords; both end in the same answer.
-    const passwordMatches = await verifyPassword(
-      password,
-      employee?.password_hash ?? (await decoyPasswordHash()),
-    );
-    if (!employee || !passwordMatches) throw new HttpError(401, 'Credenciales inválidas');
+  app.post<{ Body: Valid<typeof loginBody> }>(
+    '/auth/login/employee',
+    { schema: { body: loginBody } },
+    async (request): Promise<LoginAnswer> => {
+      const { password } = request.body;
+      const employee = findEmployee.get(currentTenant(request).id, normalizedEmail(request.body.email));
+      // A decoy hash keeps unknown addresses as slow as wrong passwords; both end in the same answer.
+      const passwordMatches = await verifyPassword(
+        password,
+        employee?.password_hash ?? (await decoyPasswordHash()),
+      );
+      if (!employee || !passwordMatches) throw new HttpError(401, 'Credenciales inválidas');
 
-    const token = newSessionToken();
-    const now = Date.now();
-    deleteExpiredSessions.run(now);
-    insertSession.run(hashToken(token), employee.id, now, now + SESSION_LIFETIME_MS);
-    return { user: publicUser(employee), access_token: token };
-  });
+      const token = newSessionToken();
+      const now = Date.now();
+      deleteExpiredSessions.run(now);
+      insertSession.run(hashToken(token), employee.id, now, now + SESSION_LIFETIME_MS);
+      return { user: publicUser(employee), access_token: token };
+    },
+  );
 
-  app.post('/auth/forgot_password', async (request, reply) => {
-    const email = normalizedEmail(objectBody(request.body));
-    if (!findEmployee.get(currentTenant(request).id, email)) {
-      return reply.code(404).send({ error: 'Correo no registrado' });
-    }
-    // Locally there is no mail to send; the answer is what the app needs to show its confirmation.
-    return { message: 'Se ha enviado un correo para restablecer la contraseña' };
-  });
+  app.post<{ Body: Valid<typeof forgotPasswordBody> }>(
+    '/auth/forgot_password',
+    { schema: { body: forgotPasswordBody } },
+    async (request, reply) => {
+      if (!findEmployee.get(currentTenant(request).id, normalizedEmail(request.body.email))) {
+        return reply.code(404).send({ error: 'Correo no registrado' });
+      }
+      // Locally there is no mail to send; the answer is what the app needs to show its confirmation.
+      return { message: 'Se ha enviado un correo para restablecer la contraseña' };
+    },
+  );
 }
 
 /** Registered behind the session check. */

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { ACME_EMAIL } from '../app';
-import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
-
-import type { Task as TaskView } from './tasks';
+import type { TaskJson } from '../api-shapes';
+import { ACME_EMAIL } from '../db/seed';
+import { ACME_HOST, APP_HOST, call, login, signedInServer, testServer } from '../test-helpers';
 
 describe('task list', () => {
   it("lists only the employee's own tasks, ordered by id", async () => {
     const app = await testServer();
     const demo = (await call(app, 'GET', '/api/tasks', { token: await login(app) })).json<{
-      tasks: TaskView[];
+      tasks: TaskJson[];
     }>();
     const acmeToken = await login(app, ACME_HOST, ACME_EMAIL);
     const acme = (await call(app, 'GET', '/api/tasks', { host: ACME_HOST, token: acmeToken })).json<{
-      tasks: TaskView[];
+      tasks: TaskJson[];
     }>();
 
     expect(demo.tasks).toHaveLength(6);
@@ -39,23 +38,22 @@ describe('task list', () => {
 
 describe('completing a task', () => {
   it('stores the description exactly as sent, then refuses to complete it again', async () => {
-    const app = await testServer();
-    const token = await login(app);
+    const { app, inject } = await signedInServer();
     const description = '  Revisado:\n dos cajas dañadas  ';
 
-    const response = await call(app, 'POST', '/api/tasks/completed/1', { token, body: { description } });
+    const response = await inject('POST', '/api/tasks/completed/1', { body: { description } });
     expect(response.statusCode).toBe(200);
-    const { message, task } = response.json<{ message: string; task: TaskView }>();
+    const { message, task } = response.json<{ message: string; task: TaskJson }>();
     expect(message).toBe('Tarea completada');
     expect(task).toMatchObject({ id: 1, description });
     expect(task.completed_on).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     const stored = (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{
-      tasks: TaskView[];
+      tasks: TaskJson[];
     }>();
     expect(stored.tasks[0]).toMatchObject({ id: 1, description, completed_on: task.completed_on });
 
-    const again = await call(app, 'POST', '/api/tasks/completed/1', { token, body: { description: 'otra' } });
+    const again = await inject('POST', '/api/tasks/completed/1', { body: { description: 'otra' } });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ error: expect.any(String) });
   });
@@ -65,12 +63,8 @@ describe('completing a task', () => {
     ['an unknown task', '999'],
     ['a non-numeric id', 'uno'],
   ])('refuses %s with 404', async (_case, id) => {
-    const app = await testServer();
-    const token = await login(app);
-    const response = await call(app, 'POST', `/api/tasks/completed/${id}`, {
-      token,
-      body: { description: 'x' },
-    });
+    const { inject } = await signedInServer();
+    const response = await inject('POST', `/api/tasks/completed/${id}`, { body: { description: 'x' } });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'Tarea no encontrada' });
   });
@@ -80,9 +74,8 @@ describe('completing a task', () => {
     ['a blank description', { description: '   ' }],
     ['a numeric description', { description: 5 }],
   ])('refuses %s with 422', async (_case, body) => {
-    const app = await testServer();
-    const token = await login(app);
-    const response = await call(app, 'POST', '/api/tasks/completed/1', { token, body });
+    const { inject } = await signedInServer();
+    const response = await inject('POST', '/api/tasks/completed/1', { body });
     expect(response.statusCode).toBe(422);
   });
 });

@@ -1,36 +1,32 @@
 // Owns the employee's task list and completing a task with its closing description.
 
 import type { FastifyInstance } from 'fastify';
-import { decimalId, objectBody, requiredText } from '../body';
+import type { CompleteTaskAnswer, TaskJson, TasksAnswer } from '../api-shapes';
 import { formatDateTime } from '../clock';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
-import { currentEmployee } from './tenant-api';
-
-export interface Task {
-  id: number;
-  heading: string | null;
-  create_on: string;
-  start_date: string;
-  completed_on: string | null;
-  description: string | null;
-}
+import { currentEmployee } from '../request-context';
+import { type IdParams, idParams, object, text, type Valid } from '../schemas';
 
 const COLUMNS = 'id, heading, create_on, start_date, completed_on, description';
-const notFound = () => new HttpError(404, 'Tarea no encontrada');
+const NOT_FOUND = 'Tarea no encontrada';
+const notFound = () => new HttpError(404, NOT_FOUND);
+
+// Kept exactly as written, surrounding spaces and line breaks included.
+const completeBody = object({ description: text(10_000) });
 
 export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  const listTasks = db.prepare<[number], Task>(
+  const listTasks = db.prepare<[number], TaskJson>(
     `SELECT ${COLUMNS} FROM tasks WHERE employee_id = ? ORDER BY id`,
   );
-  const findTask = db.prepare<[number, number], Task>(
+  const findTask = db.prepare<[number, number], TaskJson>(
     `SELECT ${COLUMNS} FROM tasks WHERE id = ? AND employee_id = ?`,
   );
   const complete = db.prepare<[string, string, number]>(
     'UPDATE tasks SET completed_on = ?, description = ? WHERE id = ?',
   );
 
-  const completeTask = db.transaction((taskId: number, employeeId: number, description: string): Task => {
+  const completeTask = db.transaction((taskId: number, employeeId: number, description: string): TaskJson => {
     const task = findTask.get(taskId, employeeId);
     if (!task) throw notFound();
     if (task.completed_on !== null) throw new HttpError(409, 'La tarea ya está completada');
@@ -39,14 +35,21 @@ export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Prom
     return { ...task, completed_on: completedOn, description };
   });
 
-  app.get('/tasks', async (request) => ({ tasks: listTasks.all(currentEmployee(request).id) }));
+  app.get(
+    '/tasks',
+    async (request): Promise<TasksAnswer> => ({ tasks: listTasks.all(currentEmployee(request).id) }),
+  );
 
-  app.post<{ Params: { id: string } }>('/tasks/completed/:id', async (request) => {
-    const employee = currentEmployee(request);
-    const id = decimalId(request.params.id);
-    if (id === null) throw notFound();
-    // Kept exactly as written, surrounding spaces and line breaks included.
-    const description = requiredText(objectBody(request.body), 'description', 10_000);
-    return { message: 'Tarea completada', task: completeTask(id, employee.id, description) };
-  });
+  app.post<{ Params: IdParams; Body: Valid<typeof completeBody> }>(
+    '/tasks/completed/:id',
+    { schema: { params: idParams, body: completeBody }, config: { notFound: NOT_FOUND } },
+    async (request): Promise<CompleteTaskAnswer> => {
+      const task = completeTask(
+        Number(request.params.id),
+        currentEmployee(request).id,
+        request.body.description,
+      );
+      return { message: 'Tarea completada', task };
+    },
+  );
 }

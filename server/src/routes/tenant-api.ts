@@ -2,52 +2,19 @@
 // a live session of an employee of that same tenant, and test-hook delays are applied here.
 
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerState } from '../app';
+import type { FastifyInstance } from 'fastify';
 import { bearerToken, hashToken } from '../auth';
-import type { Db } from '../db';
 import { siteOf } from '../hosts';
 import { HttpError, notAuthenticated } from '../http-errors';
+import { currentTenant, type Employee, type Tenant } from '../request-context';
+import type { RouteDeps } from '../server-state';
 import { attendanceRoutes } from './attendance';
+import { leaveRoutes } from './leaves';
 import { accountRoutes, sessionRoutes } from './session';
 import { taskRoutes } from './tasks';
+import { ticketRoutes } from './tickets';
 
-export interface Tenant {
-  id: number;
-  domain: string;
-  name: string;
-}
-
-export interface Employee {
-  id: number;
-  tenant_id: number;
-  name: string;
-  email: string;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    tenant: Tenant | null;
-    employee: Employee | null;
-  }
-}
-
-export function currentTenant(request: FastifyRequest): Tenant {
-  if (!request.tenant) throw new Error('Tenant route reached without a tenant');
-  return request.tenant;
-}
-
-export function currentEmployee(request: FastifyRequest): Employee {
-  if (!request.employee) throw notAuthenticated();
-  return request.employee;
-}
-
-export interface TenantApiOptions {
-  db: Db;
-  state: ServerState;
-}
-
-export async function tenantApi(app: FastifyInstance, { db, state }: TenantApiOptions): Promise<void> {
+export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps): Promise<void> {
   const findTenant = db.prepare<[string], Tenant>('SELECT id, domain, name FROM tenants WHERE domain = ?');
   const findSession = db.prepare<[string, number, number], Employee>(
     `SELECT e.id, e.tenant_id, e.name, e.email
@@ -87,5 +54,7 @@ export async function tenantApi(app: FastifyInstance, { db, state }: TenantApiOp
     await protectedApp.register(accountRoutes);
     await protectedApp.register(attendanceRoutes, { db });
     await protectedApp.register(taskRoutes, { db });
+    await protectedApp.register(leaveRoutes, { db });
+    await protectedApp.register(ticketRoutes, { db });
   });
 }

@@ -1,55 +1,76 @@
 // Owns the hooks end-to-end tests and benchmarks drive the backend with: reset to the seed (optionally
-// with a large generated task list), read back what was stored, and slow the tenant API down.
+// with large generated task, leave and ticket lists), read back what was stored, and slow the tenant API
+// down.
 
 import type { FastifyInstance } from 'fastify';
-import type { ServerState } from '../app';
-import { objectBody } from '../body';
-import { type Db, DEMO_DOMAIN, resetDatabase, type SeedOptions } from '../db';
-import { invalidBody } from '../http-errors';
+import type { AttendanceRow, LeaveRow, TaskRow, TicketRow } from '../db/rows';
+import { DEMO_DOMAIN, resetDatabase } from '../db/seed';
+import type { SeedOptions } from '../db/seed-step';
+import { integer, object, optional, type Valid } from '../schemas';
+import type { RouteDeps } from '../server-state';
+import { resetSpeechState } from '../speech/speech-state';
 
-const MAX_GENERATED_TASKS = 100_000;
+const MAX_GENERATED_ROWS = 100_000;
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
-function integerMember(body: Record<string, unknown>, name: string, max: number): number | undefined {
-  const value = body[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
-    throw invalidBody(`El campo "${name}" debe ser un entero entre 0 y ${max}`);
-  }
-  return value;
-}
+const generatedCount = () => optional(integer(0, MAX_GENERATED_ROWS));
+const resetBody = object({ tasks: generatedCount(), leaves: generatedCount(), tickets: generatedCount() });
+const delayBody = object({ ms: integer(0, MAX_DELAY_MS) });
 
 export async function testHookRoutes(
   app: FastifyInstance,
-  { db, state, seed }: { db: Db; state: ServerState; seed: SeedOptions },
+  { db, state, seed }: RouteDeps & { seed: SeedOptions },
 ): Promise<void> {
-  const demoAttendances = db.prepare(
+  const demoAttendances = db.prepare<[string], AttendanceRow>(
     `SELECT a.* FROM attendances a
        JOIN employees e ON e.id = a.employee_id JOIN tenants t ON t.id = e.tenant_id
       WHERE t.domain = ? ORDER BY a.id`,
   );
-  const demoTasks = db.prepare(
+  const demoTasks = db.prepare<[string], TaskRow>(
     `SELECT k.* FROM tasks k
        JOIN employees e ON e.id = k.employee_id JOIN tenants t ON t.id = e.tenant_id
       WHERE t.domain = ? ORDER BY k.id`,
   );
+  // Leaves and tickets carry their company themselves.
+  const demoLeaves = db.prepare<[string], LeaveRow>(
+    'SELECT l.* FROM leaves l JOIN tenants t ON t.id = l.tenant_id WHERE t.domain = ? ORDER BY l.id',
+  );
+  const demoTickets = db.prepare<[string], TicketRow>(
+    'SELECT k.* FROM tickets k JOIN tenants t ON t.id = k.tenant_id WHERE t.domain = ? ORDER BY k.id',
+  );
 
-  app.post('/__test__/reset', async (request, reply) => {
-    const generatedTasks = integerMember(objectBody(request.body), 'tasks', MAX_GENERATED_TASKS);
-    resetDatabase(db, { ...seed, generatedTasks });
-    // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
-    state.delayMs = 0;
-    return reply.code(204).send();
-  });
+  app.post<{ Body: Valid<typeof resetBody> }>(
+    '/__test__/reset',
+    { schema: { body: resetBody } },
+    async (request, reply) => {
+      const { tasks, leaves, tickets } = request.body;
+      resetDatabase(db, {
+        ...seed,
+        generatedTasks: tasks,
+        generatedLeaves: leaves,
+        generatedTickets: tickets,
+      });
+      // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
+      state.delayMs = 0;
+      resetSpeechState(state.speech);
+      return reply.code(204).send();
+    },
+  );
 
   app.get('/__test__/attendances', async () => ({ attendances: demoAttendances.all(DEMO_DOMAIN) }));
 
   app.get('/__test__/tasks', async () => ({ tasks: demoTasks.all(DEMO_DOMAIN) }));
 
-  app.post('/__test__/delay', async (request, reply) => {
-    const ms = integerMember(objectBody(request.body), 'ms', MAX_DELAY_MS);
-    if (ms === undefined) throw invalidBody('Falta el campo "ms"');
-    state.delayMs = ms;
-    return reply.code(204).send();
-  });
+  app.get('/__test__/leaves', async () => ({ leaves: demoLeaves.all(DEMO_DOMAIN) }));
+
+  app.get('/__test__/tickets', async () => ({ tickets: demoTickets.all(DEMO_DOMAIN) }));
+
+  app.post<{ Body: Valid<typeof delayBody> }>(
+    '/__test__/delay',
+    { schema: { body: delayBody } },
+    async (request, reply) => {
+      state.delayMs = request.body.ms;
+      return reply.code(204).send();
+    },
+  );
 }

@@ -1,6 +1,8 @@
 // The session user and its JSON form; the session's three store writes.
+
 import { platform } from '../../platform/platform';
 import { MessageFailure } from '../exceptions/failures';
+import { FormatException } from '../exceptions/format-exception';
 import { isJsonObject } from '../json';
 import { StoreKeys } from '../services/store-keys';
 
@@ -9,8 +11,8 @@ export interface UserMap {
   access_token: string;
 }
 
-export class UserFormatError extends Error {
-  override name = 'FormatException';
+export class UserFormatError extends FormatException {
+  override name = 'UserFormatError';
 }
 
 export class User {

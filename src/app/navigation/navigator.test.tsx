@@ -10,13 +10,13 @@ import { NavigatorHost, type RouteSettings, useNavigator } from './navigator';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
-  const navigator = useNavigator();
+  const routeNavigator = useNavigator();
   return (
     <section aria-label={name}>
       <button type="button" onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>
-      <button type="button" onClick={() => navigator.push('/b')}>{`push from ${name}`}</button>
-      <button type="button" onClick={() => navigator.replaceAll('/c')}>{`replace from ${name}`}</button>
-      <button type="button" onClick={() => navigator.pop()}>{`pop from ${name}`}</button>
+      <button type="button" onClick={() => routeNavigator.push('/b')}>{`push from ${name}`}</button>
+      <button type="button" onClick={() => routeNavigator.replaceAll('/c')}>{`replace from ${name}`}</button>
+      <button type="button" onClick={() => routeNavigator.pop()}>{`pop from ${name}`}</button>
     </section>
   );
 }

@@ -11,7 +11,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ErrorBoundary } from '../components/error-boundary';
 import { attachNavigator, setStackDepth } from './back-dispatcher';
+import { setCurrentRoute } from './current-route';
 
 export interface RouteSettings {
   name: string;
@@ -35,9 +37,9 @@ interface Entry {
 const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
 
 export function useNavigator(): NavigatorApi {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside the navigator');
-  return navigator;
+  const routeNavigator = useContext(NavigatorContext);
+  if (!routeNavigator) throw new Error('useNavigator outside the navigator');
+  return routeNavigator;
 }
 
 export class UnknownRouteError extends Error {
@@ -93,6 +95,7 @@ export function NavigatorHost({
   );
 
   useEffect(() => setStackDepth(stack.length), [stack.length]);
+  useEffect(() => setCurrentRoute(stack[stack.length - 1]?.settings.name ?? ''), [stack]);
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -100,7 +103,7 @@ export function NavigatorHost({
         const top = index === stack.length - 1;
         return (
           <div key={entry.key} hidden={!top} inert={!top} className="route">
-            {entry.page}
+            <ErrorBoundary onBack={index > 0 ? api.pop : undefined}>{entry.page}</ErrorBoundary>
           </div>
         );
       })}

@@ -1,20 +1,20 @@
 // The base of the sign-in and session services: their two header sets and the JSON decoding of an answer.
 import { User } from '../classes/user';
 import { isJsonObject, type JsonObject, NotAnObjectError } from '../json';
-import type { Headers, HttpResponse } from '../singletons/http';
+import type { HeaderMap, TransportResponse } from '../singletons/http';
 
 export class HttpService {
-  get headers(): Headers {
+  get headers(): HeaderMap {
     return { 'Content-Type': 'application/json' };
   }
 
-  async authorizationHeaders(): Promise<Headers> {
+  async authorizationHeaders(): Promise<HeaderMap> {
     const token = await User.getAccessToken();
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   }
 
   /** The answer's body as a JSON object, whatever the status; fails on anything else. */
-  getResult(response: HttpResponse): JsonObject {
+  getResult(response: TransportResponse): JsonObject {
     const decoded: unknown = JSON.parse(response.body);
     if (!isJsonObject(decoded)) throw new NotAnObjectError(`Expected a JSON object, got: ${response.body}`);
     return decoded;

@@ -3,9 +3,9 @@
 // caller. Each operation declares only what differs, including which console lines it writes and where.
 import { platform } from '../../platform/platform';
 import { isJsonObject, type JsonObject, NotAnObjectError } from '../json';
-import { domainService } from '../modules/domain/services/domain-service';
 import { http } from '../singletons/http';
 import { StoreKeys } from './store-keys';
+import { storedTenantApiBase } from './tenant-address';
 
 export interface PreparedRequest {
   base: string;
@@ -74,7 +74,7 @@ export async function tenantRequest(operation: TenantOperation): Promise<JsonObj
 
     const { body } = operation;
     lines.built?.(body);
-    const base = await domainService.getApiUrl();
+    const base = await storedTenantApiBase();
     const url = base + operation.path.replace('{param}', encodeURIComponent(param ?? ''));
     lines.prepared?.({ base, url, body });
 

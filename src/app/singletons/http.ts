@@ -1,18 +1,28 @@
 // The transport of every tenant request: a connectivity check, then the request bounded by 10 seconds,
 // with typed failures (the connection text, `ApiException` on time-out, `ClientException` for the HTTP
-// client's own failures). Any status is a response; callers test statuses.
+// client's own failures). Any status is a response; callers test statuses. The assistant's fixed services
+// use the plain client instead: no connectivity check, and only a long bound on the wait.
 import { platform } from '../../platform/platform';
 import { ApiException } from '../exceptions/api-exception';
 import { ClientException, MessageFailure } from '../exceptions/failures';
 import { t } from '../i18n';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
+/** The plain client's bound: long enough for a slow model, short enough that no screen spins forever. */
+export const PLAIN_TIMEOUT_MS = 30_000;
 
-export type Headers = Record<string, string>;
+interface TransportOptions {
+  checkConnectivity: boolean;
+  timeoutMs: number;
+}
 
-export interface HttpResponse {
+/** The header names and values a request sends (not the browser's `Headers` object). */
+export type HeaderMap = Record<string, string>;
+
+/** What the transport answers (not MSW's or the browser's response): status, headers, raw and decoded body. */
+export interface TransportResponse {
   status: number;
-  headers: globalThis.Headers;
+  headers: Headers;
   bodyBytes: Uint8Array;
   body: string;
 }
@@ -42,8 +52,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return mime === 'application/json' ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
 }
 
-function wireHeaders(headers: Headers): Headers {
-  const sent: Headers = { ...headers };
+function wireHeaders(headers: HeaderMap): HeaderMap {
+  const sent: HeaderMap = { ...headers };
   for (const name of Object.keys(sent)) {
     if (name.toLowerCase() === 'content-type' && sent[name]?.trim().toLowerCase() === 'application/json') {
       sent[name] = 'application/json; charset=utf-8';
@@ -59,16 +69,22 @@ async function connected(): Promise<boolean> {
   return connectivity.isInternetReachable();
 }
 
-async function send(method: 'GET' | 'POST' | 'PUT', url: string, headers: Headers, body?: string) {
-  if (!(await connected())) throw new MessageFailure(t('errors.connection'));
+async function send(
+  options: TransportOptions,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  headers: HeaderMap,
+  body?: string,
+) {
+  if (options.checkConnectivity && !(await connected())) throw new MessageFailure(t('errors.connection'));
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       reject(new ApiException(t('errors.timeout')));
-    }, REQUEST_TIMEOUT_MS);
+    }, options.timeoutMs);
   });
-  const exchange = (async (): Promise<HttpResponse> => {
+  const exchange = (async (): Promise<TransportResponse> => {
     let response: Response;
     let bytes: Uint8Array;
     try {
@@ -99,17 +115,24 @@ async function send(method: 'GET' | 'POST' | 'PUT', url: string, headers: Header
 }
 
 export class Http {
-  get(url: string, headers: Headers): Promise<HttpResponse> {
-    return send('GET', url, headers);
+  constructor(
+    private readonly options: TransportOptions = { checkConnectivity: true, timeoutMs: REQUEST_TIMEOUT_MS },
+  ) {}
+
+  get(url: string, headers: HeaderMap): Promise<TransportResponse> {
+    return send(this.options, 'GET', url, headers);
   }
 
-  post(url: string, headers: Headers, body: string): Promise<HttpResponse> {
-    return send('POST', url, headers, body);
+  post(url: string, headers: HeaderMap, body: string): Promise<TransportResponse> {
+    return send(this.options, 'POST', url, headers, body);
   }
 
-  put(url: string, headers: Headers, body: string): Promise<HttpResponse> {
-    return send('PUT', url, headers, body);
+  put(url: string, headers: HeaderMap, body: string): Promise<TransportResponse> {
+    return send(this.options, 'PUT', url, headers, body);
   }
 }
 
 export const http = new Http();
+
+/** The plain HTTP client of the assistant's fixed services. */
+export const plainHttp = new Http({ checkConnectivity: false, timeoutMs: PLAIN_TIMEOUT_MS });

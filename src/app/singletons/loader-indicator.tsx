@@ -7,6 +7,7 @@ import { t } from '../i18n';
 import { whenIdle } from '../lazy-module';
 import { interceptBack } from '../navigation/back-dispatcher';
 import { externalStore } from './external-store';
+import { registerRootHost } from './root-hosts';
 
 const shown = externalStore(false);
 const ANIMATION = 'lib/src/loaders/loader.json';
@@ -46,3 +47,5 @@ export function LoaderOverlay() {
     </div>
   );
 }
+
+registerRootHost('loader-overlay', LoaderOverlay);

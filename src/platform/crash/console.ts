@@ -1,6 +1,6 @@
-// The local stand-in for crash reporting, used on the web and wherever Firebase is not configured: what a
-// real reporter would upload is written to the console instead.
-import type { CrashReporter } from './types';
+// The local stand-in for crash reporting, used wherever no collector is configured (and as the web
+// reporter's fallback): what a real reporter would upload is written to the console instead.
+import type { CrashReporter, FatalReport } from './types';
 
 export class ConsoleCrashReporter implements CrashReporter {
   async enableCollection(): Promise<void> {}
@@ -9,7 +9,7 @@ export class ConsoleCrashReporter implements CrashReporter {
     console.log(`[Crashlytics] log: ${line}`);
   }
 
-  async recordFatal(error: unknown, stack: string | undefined): Promise<void> {
-    console.error('[Crashlytics] fatal:', error, stack ?? '');
+  async recordFatal({ error, stack, route }: FatalReport): Promise<void> {
+    console.error('[Crashlytics] fatal:', error, `(route ${route || 'none'})`, stack);
   }
 }

@@ -1,9 +1,9 @@
 // Test crash reporter: keeps what it was given.
-import type { CrashReporter } from './types';
+import type { CrashReporter, FatalReport } from './types';
 
 export class FakeCrashReporter implements CrashReporter {
   readonly lines: string[] = [];
-  readonly fatals: unknown[] = [];
+  readonly fatals: FatalReport[] = [];
   enabled = false;
 
   async enableCollection(): Promise<void> {
@@ -14,7 +14,7 @@ export class FakeCrashReporter implements CrashReporter {
     this.lines.push(line);
   }
 
-  async recordFatal(error: unknown): Promise<void> {
-    this.fatals.push(error);
+  async recordFatal(report: FatalReport): Promise<void> {
+    this.fatals.push(report);
   }
 }

@@ -1,8 +1,10 @@
-import { HttpResponse, http as mock } from 'msw';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { answer } from '../../../../test/answer';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
-import { API, server } from '../../../../test/msw-server';
+import { API } from '../../../../test/msw-server';
+import { signedIn } from '../../../../test/session';
 import { attendanceService, coordinateText } from './attendance-service';
 
 const TOKEN = 'tok-secret-123';
@@ -13,37 +15,11 @@ const clockOutUrl = (id: string) => `${API}/attendances/clock-out/${id}`;
 let lines: string[];
 
 beforeEach(() => {
-  fakePlatform().secureStore.values.set('access_token', TOKEN);
+  signedIn({ token: TOKEN });
   lines = captureConsoleLines();
 });
 
 const stored = () => fakePlatform().secureStore.values.get('attendance_id');
-
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-  authorization: string | null;
-  contentType: string | null;
-}
-
-/** Answers `url` with `answer` and records what was sent. */
-function answer(method: 'get' | 'post' | 'put', url: string, reply: () => Response): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    mock[method](url, async ({ request }) => {
-      seen.push({
-        method: request.method,
-        url: request.url,
-        body: await request.text(),
-        authorization: request.headers.get('authorization'),
-        contentType: request.headers.get('content-type'),
-      });
-      return reply();
-    }),
-  );
-  return seen;
-}
 
 describe('coordinateText', () => {
   it.each([

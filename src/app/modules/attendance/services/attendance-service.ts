@@ -5,7 +5,8 @@ import { platform } from '../../../../platform/platform';
 import { settings } from '../../../../settings';
 import { failureText } from '../../../exceptions/failures';
 import { isJsonObject, type JsonObject } from '../../../json';
-import { currentStack, formatValue, log } from '../../../log';
+import { formatValue, log } from '../../../log';
+import { requestLines } from '../../../services/request-lines';
 import { StoreKeys } from '../../../services/store-keys';
 import { tenantRequest } from '../../../services/tenant-request';
 
@@ -45,6 +46,11 @@ export function clockInId(answer: JsonObject): string | undefined {
   return isJsonObject(attendance) ? attendanceIdText(attendance.id) : undefined;
 }
 
+// The attendance calls grew their lines one by one: three prefixes, and a few wordings of their own.
+const service = requestLines('[AttendanceService]');
+const statusCheck = requestLines('[isCheckedIn]');
+const clockOut = requestLines('[CheckOut]');
+
 export class AttendanceService {
   isCheckedIn(): Promise<JsonObject | undefined> {
     return tenantRequest({
@@ -52,12 +58,9 @@ export class AttendanceService {
       path: '/attendances/is_check_in',
       accepted: [200],
       lines: {
-        prepared: ({ url }) => log('[isCheckedIn] Verificando status en: ', url),
-        response: (status, body) => {
-          log('[isCheckedIn] Response status: ', String(status));
-          log('[isCheckedIn] Response body: ', body);
-        },
-        failure: (error) => log('[isCheckedIn] Error: ', failureText(error)),
+        prepared: statusCheck.address('Verificando status en: '),
+        response: statusCheck.response,
+        failure: statusCheck.error('Error: '),
       },
     });
   }
@@ -81,23 +84,17 @@ export class AttendanceService {
             ', lon=',
             coordinateLine(longitude),
           ),
-        token: (exists) => log('[AttendanceService] Token: ', exists ? 'Existe' : 'No existe'),
+        token: service.token('No existe'),
         missing: () => log('[AttendanceService] No hay token, retornando null'),
-        built: (body) => log('[AttendanceService] Datos a enviar: ', body),
+        built: service.data('Datos a enviar: '),
         prepared: ({ base, url }) => {
           log('[AttendanceService] API URL: ', base);
           log('[AttendanceService] Check-in URI: ', url);
           log('[AttendanceService] Enviando request...');
         },
-        response: (status, body) => {
-          log('[AttendanceService] Response status: ', String(status));
-          log('[AttendanceService] Response body: ', body);
-        },
+        response: service.response,
         decoded: (value) => log('[CheckIn] Response data: ', value),
-        failure: (error) => {
-          log('[AttendanceService] ERROR en checkIn: ', failureText(error));
-          log('[AttendanceService] Stack: ', currentStack());
-        },
+        failure: service.exception('ERROR en checkIn: ', { apiDetails: false, stack: 'Stack: ' }),
       },
       onSuccess: async (answer) => {
         const id = clockInId(answer);
@@ -126,23 +123,17 @@ export class AttendanceService {
       accepted: [200],
       lines: {
         start: () => log('=== INICIANDO CHECK-OUT ==='),
-        token: (exists) => log('[CheckOut] Token: ', exists ? 'Existe' : 'NULL'),
+        token: clockOut.token(),
         param: (id) => log('[CheckOut] Attendance ID inicial: ', id ?? 'null'),
         missing: () => log('[CheckOut] FALTA token o attendance_id'),
         prepared: ({ url }) => {
           log('[AttendanceService] Check-out URI: ', url);
           log('[AttendanceService] Check-out data: ', body);
         },
-        response: (status, text) => {
-          log('[CheckOut] Response status: ', String(status));
-          log('[CheckOut] Response body: ', text);
-        },
+        response: clockOut.response,
         accepted: () => log('[CheckOut] SUCCESS!'),
         refused: (status) => log('[CheckOut] FAILED - Status: ', String(status)),
-        failure: (error) => {
-          log('[CheckOut] ERROR: ', failureText(error));
-          log('[CheckOut] Stack: ', currentStack());
-        },
+        failure: clockOut.exception('ERROR: ', { apiDetails: false, stack: 'Stack: ' }),
       },
       // Only after the body decoded: an unreadable answer must not lose the id of a still open attendance.
       onSuccess: () => platform().secureStore.delete(StoreKeys.attendanceId),

@@ -1,5 +1,6 @@
 // The small dialog that asks for the address of a password reset. It closes with the address as typed,
-// or with nothing when cancelled or dismissed.
+// or with nothing when cancelled or dismissed. Asked through `usePrompt`: each question mounts a fresh
+// dialog, so the field starts empty, and a closed one plays its closing transition.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -22,13 +23,8 @@ interface Props {
 export function ForgotPasswordDialog({ open, onClose }: Props) {
   const titleId = useId();
   const email = useField(GeneralValidator.emailValidation);
-  const { setValue } = email;
 
-  useEffect(() => {
-    if (!open) return undefined;
-    setValue('');
-    return interceptBack(() => onClose(undefined));
-  }, [open, onClose, setValue]);
+  useEffect(() => (open ? interceptBack(() => onClose(undefined)) : undefined), [open, onClose]);
 
   const _submit = () => {
     if (email.validate()) onClose(email.value);

@@ -2,12 +2,12 @@
 // employee can also ask for a password reset or change the company.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useCallback, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { settings } from '../../../../settings';
 import { AppColors } from '../../../../theme/app-colors';
 import { EmailField, PasswordField, useField } from '../../../components/form-fields';
 import { Gap, GeneralMargin, GeneralSeparation, MaxHeightScroll } from '../../../components/layout';
+import { usePrompt } from '../../../components/use-prompt';
 import { failureText } from '../../../exceptions/failures';
 import { t } from '../../../i18n';
 import { log } from '../../../log';
@@ -20,10 +20,12 @@ import { authService, ForgotPasswordNotFoundException } from '../services/auth-s
 import { ForgotPasswordDialog } from './forgot-password-dialog';
 
 function LoginContent() {
-  const navigator = useNavigator();
+  const routeNavigator = useNavigator();
   const email = useField(GeneralValidator.emailValidation, settings.devLoginEmail);
   const password = useField(AuthValidator.passwordValidation, settings.devLoginPassword);
-  const [askingEmail, setAskingEmail] = useState<((email: string | undefined) => void) | undefined>();
+  const resetAddress = usePrompt<undefined, string>(({ open, answer }) => (
+    <ForgotPasswordDialog open={open} onClose={answer} />
+  ));
 
   const _login = async () => {
     const emailValid = email.validate();
@@ -34,7 +36,7 @@ function LoginContent() {
       const user = await authService.login(email.text, password.text);
       await user.saveSession();
       LoaderIndicator.hide();
-      navigator.replaceAll('/tabs');
+      routeNavigator.replaceAll('/tabs');
     } catch (error) {
       LoaderIndicator.hide();
       const text = failureText(error);
@@ -43,18 +45,8 @@ function LoginContent() {
     }
   };
 
-  const askEmail = () => new Promise<string | undefined>((resolve) => setAskingEmail(() => resolve));
-
-  const closeDialog = useCallback(
-    (result: string | undefined) => {
-      askingEmail?.(result);
-      setAskingEmail(undefined);
-    },
-    [askingEmail],
-  );
-
   const _forgotPassword = async () => {
-    const address = await askEmail();
+    const address = await resetAddress.ask(undefined);
     if (address === undefined) return;
     LoaderIndicator.show();
     try {
@@ -78,7 +70,7 @@ function LoginContent() {
 
   const _changeDomain = async () => {
     await platform().secureStore.delete(StoreKeys.domain);
-    navigator.replaceAll('/set_domain');
+    routeNavigator.replaceAll('/set_domain');
   };
 
   return (
@@ -123,7 +115,7 @@ function LoginContent() {
       >
         {t('change_domain').toUpperCase()}
       </Button>
-      <ForgotPasswordDialog open={askingEmail !== undefined} onClose={closeDialog} />
+      {resetAddress.element}
     </Box>
   );
 }

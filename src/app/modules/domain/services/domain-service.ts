@@ -1,26 +1,13 @@
-// The tenant API base built from the stored domain, and the check that a typed domain is a tenant.
-// The domain becomes part of a host name, so only a single DNS label ever reaches the network.
-import { platform } from '../../../../platform/platform';
-import { settings } from '../../../../settings';
+// The company domain's calls: the tenant API base of the stored domain, and the check that a typed domain
+// is a tenant. The address rule itself is shared (services/tenant-address.ts).
 import { MessageFailure } from '../../../exceptions/failures';
 import { HttpService } from '../../../services/http-service';
-import { StoreKeys } from '../../../services/store-keys';
+import { DOMAIN_NOT_AVAILABLE, storedTenantApiBase, tenantApiBase } from '../../../services/tenant-address';
 import { http } from '../../../singletons/http';
 
-const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
-
-export const DOMAIN_NOT_AVAILABLE = 'Domain not available';
-
-/** The tenant API base of a domain word, or a failure when the word is not a single DNS label. */
-export function tenantApiBase(domain: string): string {
-  if (!DNS_LABEL.test(domain)) throw new MessageFailure(DOMAIN_NOT_AVAILABLE);
-  return `${settings.apiScheme}://${domain}.${settings.serviceRootDomain}/api`;
-}
-
 export class DomainService extends HttpService {
-  async getApiUrl(): Promise<string> {
-    const domain = await platform().secureStore.read(StoreKeys.domain);
-    return tenantApiBase(domain ?? '');
+  getApiUrl(): Promise<string> {
+    return storedTenantApiBase();
   }
 
   async checkDomain(domain: string): Promise<string> {

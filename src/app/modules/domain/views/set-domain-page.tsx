@@ -15,7 +15,7 @@ import { LoaderIndicator } from '../../../singletons/loader-indicator';
 import { domainService } from '../services/domain-service';
 
 export function SetDomainPage() {
-  const navigator = useNavigator();
+  const routeNavigator = useNavigator();
   const domainField = useField();
 
   const _saveDomain = async () => {
@@ -28,7 +28,7 @@ export function SetDomainPage() {
       await store.write(StoreKeys.domain, domain);
       await store.write(StoreKeys.onboardingCompleted, 'true');
       LoaderIndicator.hide();
-      navigator.push('/login', domain);
+      routeNavigator.push('/login', domain);
     } catch (error) {
       LoaderIndicator.hide();
       const text = failureText(error);

@@ -6,16 +6,16 @@ import { LottieAnimation } from '../../../components/lottie-animation';
 import { useNavigator } from '../../../navigation/navigator';
 
 export function OnboardingPage() {
-  const navigator = useNavigator();
+  const routeNavigator = useNavigator();
   return (
     <Box
       component="main"
       role="button"
       tabIndex={0}
       aria-label="Toca para continuar"
-      onClick={() => navigator.push('/set-domain')}
+      onClick={() => routeNavigator.push('/set-domain')}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') navigator.push('/set-domain');
+        if (event.key === 'Enter' || event.key === ' ') routeNavigator.push('/set-domain');
       }}
       sx={{
         minHeight: '100dvh',

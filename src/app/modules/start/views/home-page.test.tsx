@@ -2,24 +2,23 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, type JsonBodyType, http as mock } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer } from '../../../../test/answer';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
+import { signedIn } from '../../../../test/session';
 import { Alert } from '../../../singletons/alert';
 import { HomePage, homeDate, homeTime } from './home-page';
 
 const STATUS = `${API}/attendances/is_check_in`;
 const CLOCK_IN = `${API}/attendances/clock-in`;
-const SESSION_USER = { user: { id: 1, name: 'Ana López', email: 'ana@demo.test' }, access_token: 'tok' };
 const HERE = { latitude: 19.4326, longitude: -99.1332 };
 
 let lines: string[];
 
 beforeEach(() => {
-  const { secureStore, position } = fakePlatform();
-  secureStore.values.set('access_token', 'tok');
-  secureStore.values.set('user', JSON.stringify(SESSION_USER));
-  position.fix = HERE;
+  signedIn({ user: { id: 1, name: 'Ana López', email: 'ana@demo.test' } });
+  fakePlatform().position.fix = HERE;
   lines = captureConsoleLines();
   // jsdom has no 2D canvas; the clock's drawing is tested on its own.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -36,16 +35,10 @@ function answerStatus(body: JsonBodyType) {
   server.use(mock.get(STATUS, () => HttpResponse.json(body)));
 }
 
-/** Records the clock-in bodies and answers them with `reply`. */
-function answerClockIn(reply: () => Response | Promise<Response>): unknown[] {
-  const bodies: unknown[] = [];
-  server.use(
-    mock.post(CLOCK_IN, async ({ request }) => {
-      bodies.push(await request.json());
-      return reply();
-    }),
-  );
-  return bodies;
+/** Answers the clock-ins with `reply`; answers their decoded bodies so far. */
+function answerClockIn(reply: () => Response | Promise<Response>): () => unknown[] {
+  const seen = answer('post', CLOCK_IN, reply);
+  return () => seen.map((request) => JSON.parse(request.body));
 }
 
 describe('HomePage opening', () => {
@@ -159,7 +152,7 @@ describe('HomePage clock-in', () => {
     render(<HomePage />);
     await userEvent.click(await button('Marcar Entrada'));
     await button('Marcar Salida');
-    expect(bodies).toEqual([
+    expect(bodies()).toEqual([
       { working_from: 'Tarsel Casa', currentLatitude: '19.4326', currentLongitude: '-99.1332' },
     ]);
     expect(fakePlatform().position.fixes).toBe(1);
@@ -187,7 +180,7 @@ describe('HomePage clock-in', () => {
     await userEvent.click(await button('Marcar Entrada'));
     await button('Marcar Salida');
     expect(position.prompts).toBe(2);
-    expect(bodies).toEqual([
+    expect(bodies()).toEqual([
       { working_from: 'Tarsel Casa', currentLatitude: '19.43260800', currentLongitude: '-99.13320800' },
     ]);
   });
@@ -208,9 +201,9 @@ describe('HomePage clock-in', () => {
   });
 
   it('shows no dialog when the screen went away while the clock-in was in flight', async () => {
-    let answer: () => void = () => {};
+    let release: () => void = () => {};
     const answered = new Promise<void>((resolve) => {
-      answer = resolve;
+      release = resolve;
     });
     answerClockIn(async () => {
       await answered;
@@ -220,7 +213,7 @@ describe('HomePage clock-in', () => {
     await userEvent.click(await button('Marcar Entrada'));
     expect(await screen.findByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     unmount();
-    answer();
+    release();
     // The request itself completes and keeps the id for the next opening.
     await waitFor(() => expect(lines).toContain('Check-in exitoso!'));
     expect(stored()).toBe('8');
@@ -248,17 +241,13 @@ describe('HomePage clock-out', () => {
       ['Error', 'No se pudo registrar tu salida. Inténtalo de nuevo.'],
     ],
   ] as const)('when the clock-out %s', async (_, status, next, dialog, texts) => {
-    const bodies: string[] = [];
-    server.use(
-      mock.put(`${API}/attendances/clock-out/12`, async ({ request }) => {
-        bodies.push(await request.text());
-        return HttpResponse.json({}, { status });
-      }),
-    );
+    const sent = answer('put', `${API}/attendances/clock-out/12`, () => HttpResponse.json({}, { status }));
     render(<HomePage />);
     await userEvent.click(await button('Marcar Salida'));
     await waitFor(() => expect(Alert[dialog]).toHaveBeenCalledWith(...texts));
     await button(next);
-    expect(bodies).toEqual(['{"currentLatitude":"19.4326","currentLongitude":"-99.1332"}']);
+    expect(sent.map((request) => request.body)).toEqual([
+      '{"currentLatitude":"19.4326","currentLongitude":"-99.1332"}',
+    ]);
   });
 });

@@ -14,13 +14,14 @@ import { User } from '../../../classes/user';
 import { AnalogClock } from '../../../components/analog-clock';
 import { AppHeader, Gap } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
+import { useRunOnce } from '../../../components/use-run-once';
+import { useShown } from '../../../components/use-shown';
 import { failureText } from '../../../exceptions/failures';
 import { t } from '../../../i18n';
 import { isJsonObject } from '../../../json';
 import { currentStack, log } from '../../../log';
 import { locationService } from '../../../services/location-service';
 import { Alert } from '../../../singletons/alert';
-import { useMounted } from '../../../use-mounted';
 import {
   attendanceIdText,
   attendanceService,
@@ -70,7 +71,7 @@ export function homeTime(time: Date, localeTag: string): string {
 }
 
 export function HomePage() {
-  const mounted = useMounted();
+  const screen = useShown();
   const [clockedIn, setClockedIn] = useState(false);
   // Raised from the first frame: the opening sequence starts at once, so the screen never flashes.
   const [loading, setLoading] = useState(true);
@@ -81,11 +82,7 @@ export function HomePage() {
   const position = useRef<Position | undefined>(undefined);
   // Guards the actions themselves, not only the button: two taps in one frame both reach the handler.
   const busy = useRef(false);
-  const started = useRef(false);
-
-  const apply = (change: () => void) => {
-    if (mounted.current) change();
-  };
+  const { apply } = screen;
 
   const _locate = async (): Promise<Position | undefined> => {
     if (position.current === undefined) position.current = await locationService.getCurrentLocation();
@@ -188,12 +185,7 @@ export function HomePage() {
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening sequence runs once per screen.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _initializeAttendance();
-  }, []);
+  useRunOnce(() => void _initializeAttendance());
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), TIME_TICK_MS);

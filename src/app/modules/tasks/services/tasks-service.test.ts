@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
+import { signedIn } from '../../../../test/session';
 import { tasksService } from './tasks-service';
 
 const TOKEN = 'secret-token-123';
@@ -13,7 +14,7 @@ beforeEach(() => {
   requests = 0;
   lines = captureConsoleLines();
   server.events.on('request:start', () => void requests++);
-  fakePlatform().secureStore.values.set('access_token', TOKEN);
+  signedIn({ token: TOKEN });
 });
 
 afterEach(() => {

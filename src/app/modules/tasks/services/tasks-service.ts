@@ -4,9 +4,10 @@
 import { failureText } from '../../../exceptions/failures';
 import type { JsonObject } from '../../../json';
 import { log } from '../../../log';
+import { requestLines } from '../../../services/request-lines';
 import { tenantRequest } from '../../../services/tenant-request';
 
-const PREFIX = '[TasksService]';
+const lines = requestLines('[TasksService]');
 
 export class TasksService {
   getEmployeeTasks(): Promise<JsonObject | undefined> {
@@ -15,13 +16,10 @@ export class TasksService {
       path: '/tasks',
       accepted: [200],
       lines: {
-        token: (exists) => log(`${PREFIX} Token: `, exists ? 'Existe' : 'NULL'),
-        prepared: ({ url }) => log(`${PREFIX} Tasks URI: `, url),
-        response: (status, body) => {
-          log(`${PREFIX} Response status: `, status);
-          log(`${PREFIX} Response body: `, body);
-        },
-        failure: (error) => log(`${PREFIX} Error getting tasks: `, failureText(error)),
+        token: lines.token(),
+        prepared: lines.address('Tasks URI: '),
+        response: lines.response,
+        failure: lines.error('Error getting tasks: '),
       },
     });
   }

@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer } from '../../../../test/answer';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
+import { renderScreen } from '../../../../test/render-screen';
+import { signedIn } from '../../../../test/session';
 import type { JsonObject } from '../../../json';
 import { TasksPage } from './tasks-page';
 
@@ -24,12 +27,7 @@ let listRequests: number;
 beforeEach(() => {
   listRequests = 0;
   lines = captureConsoleLines();
-  const store = fakePlatform().secureStore.values;
-  store.set('access_token', 'tok');
-  store.set(
-    'user',
-    JSON.stringify({ user: { id: 1, name: 'Ana', email: 'ana@demo.test' }, access_token: 'tok' }),
-  );
+  signedIn();
 });
 
 /** Each list request answers the next body of `answers` (the last one repeats). */
@@ -43,10 +41,7 @@ function serveTasks(...answers: unknown[]) {
   );
 }
 
-function renderPage() {
-  const user = userEvent.setup();
-  return { user, ...render(<TasksPage />) };
-}
+const renderPage = () => renderScreen(<TasksPage />);
 
 const count = (label: string) => within(screen.getByRole('group', { name: label }));
 const cards = () => screen.queryAllByRole('listitem');
@@ -199,14 +194,9 @@ describe('TasksPage date box', () => {
 describe('TasksPage completion', () => {
   /** Serves completions, recording each; `status` decides the answer. */
   function serveCompletion(status = 200) {
-    const sent: { id: string; body: string }[] = [];
-    server.use(
-      http.post(`${API}/tasks/completed/:id`, async ({ request, params }) => {
-        sent.push({ id: String(params.id), body: await request.text() });
-        return HttpResponse.json({ message: 'ok' }, { status });
-      }),
+    return answer('post', `${API}/tasks/completed/:id`, () =>
+      HttpResponse.json({ message: 'ok' }, { status }),
     );
-    return sent;
   }
 
   async function openDialog(user: ReturnType<typeof userEvent.setup>, heading: string) {
@@ -238,7 +228,7 @@ describe('TasksPage completion', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Completar' }));
     expect(screen.queryByRole('dialog', { name: '¿Quieres completar esta tarea?' })).not.toBeInTheDocument();
     expect(await screen.findByText('¡Tarea completada!')).toBeVisible();
-    expect(sent).toEqual([{ id: '4', body: '{"description":"   "}' }]);
+    expect(sent).toMatchObject([{ params: { id: '4' }, body: '{"description":"   "}' }]);
     await waitFor(() => expect(count('TERMINADAS').getByText('1/2')).toBeVisible());
     expect(card('Tarea 4').getByText('Completada')).toBeVisible();
     expect(card('Tarea 4').queryByRole('button')).not.toBeInTheDocument();

@@ -1,0 +1,36 @@
+// `npm run crash-reports [count]`: prints the latest crash reports the local backend stored (default 10),
+// newest first, from its SQLite file (DB_PATH, as the backend reads it).
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../db/database';
+import { crashReportsRepository } from './crash-reports-repository';
+
+const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+const dbPath = resolve(repoRoot, process.env.DB_PATH?.trim() || 'server/data/kelvora.sqlite');
+const count = Number(process.argv[2] ?? 10);
+
+if (!Number.isInteger(count) || count < 1 || count > 500) {
+  console.error('Usage: npm run crash-reports [count, 1-500]');
+  process.exit(2);
+}
+if (!existsSync(dbPath)) {
+  console.log(`No database at ${dbPath} yet: start the backend (npm start) first.`);
+  process.exit(0);
+}
+
+// Opening through the backend's own code brings an older file's schema up to date first.
+const db = openDatabase(dbPath);
+const rows = crashReportsRepository(db).latest(count);
+db.close();
+
+if (rows.length === 0) console.log('No crash reports.');
+for (const row of rows) {
+  console.log(`#${row.id} ${row.received_at}  ${row.route || '(no route)'}  v${row.app_version}`);
+  console.log(`  ${row.message}`);
+  console.log(`  ${row.user_agent}`);
+  for (const line of row.stack.split('\n').slice(0, 12)) console.log(`    ${line}`);
+  const logs = JSON.parse(row.logs) as string[];
+  if (logs.length > 0) console.log(`  log: ${logs.join('\n       ')}`);
+  console.log('');
+}

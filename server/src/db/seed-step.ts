@@ -1,0 +1,30 @@
+// Owns the shape of one seed step and what it is given, apart from the seed so each step's file can name
+// it without a cycle.
+
+import type { Db } from './database';
+
+export interface SeedAccount {
+  email: string;
+  /** Already hashed: seeding runs inside synchronous transactions, scrypt does not. */
+  passwordHash: string;
+}
+
+export interface SeedOptions {
+  demo: SeedAccount;
+  acme: SeedAccount;
+  /** When set, the demo employee gets exactly this many generated tasks instead of the usual handful. */
+  generatedTasks?: number;
+  /** The same for the demo employee's leaves and tickets. */
+  generatedLeaves?: number;
+  generatedTickets?: number;
+}
+
+/** A company the seed has just created, with its one employee. */
+export interface SeededCompany {
+  key: 'demo' | 'acme';
+  tenantId: number;
+  employeeId: number;
+}
+
+/** Adds one feature's starting rows for one company; runs inside the seed's transaction. */
+export type SeedStep = (db: Db, company: SeededCompany, options: SeedOptions) => void;

@@ -1,0 +1,28 @@
+// Owns what the tenant gate leaves on a request for the routes behind it: the company the host names and,
+// behind the session check, the signed-in employee. Routes read them here, never from their registrar.
+
+import type { FastifyRequest } from 'fastify';
+import type { EmployeeRow, TenantRow } from './db/rows';
+import { notAuthenticated } from './http-errors';
+
+export type Tenant = TenantRow;
+
+/** Everything of the employee but the password hash, which never leaves the login route. */
+export type Employee = Omit<EmployeeRow, 'password_hash'>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    tenant: Tenant | null;
+    employee: Employee | null;
+  }
+}
+
+export function currentTenant(request: FastifyRequest): Tenant {
+  if (!request.tenant) throw new Error('Tenant route reached without a tenant');
+  return request.tenant;
+}
+
+export function currentEmployee(request: FastifyRequest): Employee {
+  if (!request.employee) throw notAuthenticated();
+  return request.employee;
+}

@@ -1,0 +1,86 @@
+// Owns the employee's leave calls: their company's leave types, their own leaves, and asking for one.
+// Bodies are checked by their schema first, then here for what a schema cannot say: a real calendar day
+// and a type that belongs to this company. Refusals carry "message", which the app reads first.
+
+import type { FastifyInstance } from 'fastify';
+import type { LeaveJson, LeavesAnswer, LeaveTypeJson, LeaveTypesAnswer } from '../api-shapes';
+import { formatDateTime } from '../clock';
+import type { Db } from '../db/database';
+import { leaveInsert } from '../db/inserts';
+import type { LeaveRow } from '../db/rows';
+import { invalidBodyWithMessage } from '../http-errors';
+import { currentEmployee } from '../request-context';
+import { anyText, integer, object, oneOf, text, type Valid } from '../schemas';
+import { MAX_TYPE_ID, typedRows } from './typed-rows';
+
+const DURATIONS = ['single', 'half'] as const satisfies readonly LeaveRow['duration'][];
+
+// Texts are stored exactly as sent; other members are ignored.
+const leaveBody = object({
+  reason: text(1000),
+  leave_type_id: integer(1, MAX_TYPE_ID),
+  leave_date: anyText(),
+  duration: oneOf(DURATIONS),
+});
+
+/** "YYYY-MM-DD" naming a day that exists (no 2025-02-29, no 2025-13-01). */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC maps years 0-99 to 1900-1999, so those are refused here too.
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+export async function leaveRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  const listTypes = db.prepare<[number], LeaveTypeJson>(
+    'SELECT id, type_name, color FROM leave_types WHERE tenant_id = ? ORDER BY id',
+  );
+  const leaves = typedRows<LeaveRow, LeaveJson>(db, {
+    table: 'leaves',
+    typeTable: 'leave_types',
+    typeColumn: 'leave_type_id',
+    answerColumns: ['id', 'leave_type_id', 'reason', 'leave_date', 'duration', 'status', 'created_on'],
+    listedBy: 'employee_id',
+    insert: leaveInsert(db),
+    unknownType: 'Tipo de permiso desconocido',
+  });
+
+  app.get(
+    '/leave_types',
+    async (request): Promise<LeaveTypesAnswer> => ({
+      types: listTypes.all(currentEmployee(request).tenant_id),
+    }),
+  );
+
+  app.get(
+    '/attendances/leaves',
+    async (request): Promise<LeavesAnswer> => ({
+      leaves: leaves.listFor(currentEmployee(request).id),
+    }),
+  );
+
+  app.post<{ Body: Valid<typeof leaveBody> }>(
+    '/attendances/leaves',
+    { schema: { body: leaveBody }, config: { refusalWithMessage: true } },
+    async (request, reply) => {
+      const employee = currentEmployee(request);
+      const { reason, leave_type_id, leave_date, duration } = request.body;
+      if (!isCalendarDay(leave_date)) {
+        throw invalidBodyWithMessage('El campo "leave_date" no es una fecha válida (AAAA-MM-DD)');
+      }
+      const leave = leaves.create({
+        tenant_id: employee.tenant_id,
+        employee_id: employee.id,
+        leave_type_id,
+        reason,
+        leave_date,
+        duration,
+        status: 'pending',
+        created_on: formatDateTime(new Date()),
+      });
+      return reply.code(201).send(leave);
+    },
+  );
+}

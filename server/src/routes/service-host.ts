@@ -1,0 +1,45 @@
+// Owns the gate in front of the assistant's fixed services (ai.localhost, projects.localhost): the host
+// must be the service's own, every call needs a live session of any company's employee (the service then
+// works for that employee's company), and test-hook delays apply as on the company APIs.
+
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
+import { bearerToken, hashToken } from '../auth';
+import { type ServiceKind, siteOf } from '../hosts';
+import { HttpError, notAuthenticated } from '../http-errors';
+import type { Employee } from '../request-context';
+import type { RouteDeps } from '../server-state';
+
+/** Registers `routes` so that they answer on the `kind` host only, behind a session. */
+export function serviceHost<Options extends RouteDeps>(
+  kind: ServiceKind,
+  routes: (app: FastifyInstance, options: Options) => Promise<void>,
+) {
+  return async (app: FastifyInstance, options: Options): Promise<void> => {
+    const findSession = options.db.prepare<[string, number], Employee>(
+      `SELECT e.id, e.tenant_id, e.name, e.email
+         FROM sessions s JOIN employees e ON e.id = s.employee_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    );
+
+    app.decorateRequest('employee', null);
+
+    // Bound to the host as well, so these paths never collide with a company API's routes.
+    const host = new RegExp(`^${kind}\\.localhost(?::\\d+)?$`, 'i');
+    app.addHook('onRoute', (route) => {
+      route.constraints = { ...route.constraints, host };
+    });
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (siteOf(request.hostname).kind !== kind) throw new HttpError(404, 'No encontrado');
+      if (options.state.delayMs > 0) await sleep(options.state.delayMs);
+      reply.header('cache-control', 'no-store');
+      const token = bearerToken(request.headers.authorization);
+      const employee = token ? findSession.get(hashToken(token), Date.now()) : undefined;
+      if (!employee) throw notAuthenticated();
+      request.employee = employee;
+    });
+
+    await routes(app, options);
+  };
+}

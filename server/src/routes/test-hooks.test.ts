@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { LeavesAnswer, TicketsAnswer } from '../api-shapes';
+import type { LeaveRow, TaskRow, TicketRow } from '../db/rows';
+import { APP_HOST, login, signedInServer } from '../test-helpers';
+
+describe('leave and ticket test hooks', () => {
+  it('read every stored column of the demo company, on the app host only', async () => {
+    const { inject } = await signedInServer();
+    const leaves = await inject('GET', '/__test__/leaves', { host: APP_HOST });
+    const tickets = await inject('GET', '/__test__/tickets', { host: APP_HOST });
+    expect(leaves.statusCode).toBe(200);
+    const listed = (await inject('GET', '/api/attendances/leaves')).json<LeavesAnswer>();
+    const [first] = listed.leaves;
+    if (!first) throw new Error('the demo employee has no leaves');
+    const { type: _type, ...firstColumns } = first;
+    expect(leaves.json<{ leaves: LeaveRow[] }>().leaves[0]).toEqual({
+      ...firstColumns,
+      tenant_id: 1,
+      employee_id: 1,
+    });
+    expect(tickets.json<{ tickets: TicketRow[] }>().tickets).toHaveLength(5);
+    for (const url of ['/__test__/leaves', '/__test__/tickets']) {
+      expect((await inject('GET', url)).statusCode).toBe(404);
+    }
+  });
+
+  it('reset generates n leaves of the listed type and n tickets, and a plain reset brings the seed back', async () => {
+    const { app, inject } = await signedInServer();
+    const reset = await inject('POST', '/__test__/reset', {
+      host: APP_HOST,
+      body: { leaves: 500, tickets: 500 },
+    });
+    expect(reset.statusCode).toBe(204);
+    const token = await login(app);
+    const { leaves } = (await inject('GET', '/api/attendances/leaves', { token })).json<LeavesAnswer>();
+    const { tickets } = (await inject('GET', '/api/tickets/assigned', { token })).json<TicketsAnswer>();
+    expect(leaves).toHaveLength(500);
+    expect(leaves.every((leave) => leave.leave_type_id === 2)).toBe(true);
+    expect(tickets).toHaveLength(500);
+    expect(new Set(tickets.map((ticket) => ticket.priority)).size).toBe(3);
+    // The tasks keep their usual seed when only leaves and tickets are generated.
+    const tasks = (await inject('GET', '/__test__/tasks', { host: APP_HOST })).json<{ tasks: TaskRow[] }>();
+    expect(tasks.tasks).toHaveLength(6);
+
+    await inject('POST', '/__test__/reset', { host: APP_HOST });
+    const again = await login(app);
+    const seeded = (await inject('GET', '/api/attendances/leaves', { token: again })).json<LeavesAnswer>();
+    expect(seeded.leaves).toHaveLength(6);
+  });
+
+  it.each([{ leaves: -1 }, { tickets: 2.5 }, { leaves: '10' }, { tickets: 100_001 }])(
+    'reset refuses %o and keeps the data',
+    async (body) => {
+      const { inject } = await signedInServer();
+      const reset = await inject('POST', '/__test__/reset', { host: APP_HOST, body });
+      expect(reset.statusCode).toBe(422);
+      const stored = (await inject('GET', '/__test__/leaves', { host: APP_HOST })).json<{
+        leaves: LeaveRow[];
+      }>();
+      expect(stored.leaves).toHaveLength(6);
+    },
+  );
+});

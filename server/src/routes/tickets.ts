@@ -1,0 +1,62 @@
+// Owns the employee's ticket calls: the tickets assigned to them, and opening one, which stays assigned
+// to its author until someone reassigns it. Refusals carry "message", which the app reads first.
+
+import type { FastifyInstance } from 'fastify';
+import type { TicketJson, TicketsAnswer } from '../api-shapes';
+import { formatDateTime } from '../clock';
+import type { Db } from '../db/database';
+import { ticketInsert } from '../db/inserts';
+import type { TicketRow } from '../db/rows';
+import { currentEmployee } from '../request-context';
+import { integer, object, oneOf, text, type Valid } from '../schemas';
+import { MAX_TYPE_ID, typedRows } from './typed-rows';
+
+const PRIORITIES = ['low', 'medium', 'high'] as const satisfies readonly TicketRow['priority'][];
+
+// Texts are stored exactly as sent; other members are ignored.
+const ticketBody = object({
+  subject: text(255),
+  description: text(10_000),
+  priority: oneOf(PRIORITIES),
+  type_id: integer(1, MAX_TYPE_ID),
+});
+
+export async function ticketRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  const tickets = typedRows<TicketRow, TicketJson>(db, {
+    table: 'tickets',
+    typeTable: 'ticket_types',
+    typeColumn: 'type_id',
+    answerColumns: ['id', 'subject', 'description', 'priority', 'status', 'type_id', 'created_on'],
+    listedBy: 'assigned_to',
+    insert: ticketInsert(db),
+    unknownType: 'Tipo de incidencia desconocido',
+  });
+
+  app.get(
+    '/tickets/assigned',
+    async (request): Promise<TicketsAnswer> => ({
+      tickets: tickets.listFor(currentEmployee(request).id),
+    }),
+  );
+
+  app.post<{ Body: Valid<typeof ticketBody> }>(
+    '/tickets',
+    { schema: { body: ticketBody }, config: { refusalWithMessage: true } },
+    async (request, reply) => {
+      const employee = currentEmployee(request);
+      const { subject, description, priority, type_id } = request.body;
+      const ticket = tickets.create({
+        tenant_id: employee.tenant_id,
+        created_by: employee.id,
+        assigned_to: employee.id,
+        type_id,
+        subject,
+        description,
+        priority,
+        status: 'open',
+        created_on: formatDateTime(new Date()),
+      });
+      return reply.code(201).send(ticket);
+    },
+  );
+}

@@ -1,0 +1,23 @@
+// The tenant API address: "<scheme>://" + domain + "." + the service root domain + "/api". Shared by the
+// tenant request and the session services; the domain becomes part of a host name, so only a single DNS
+// label ever reaches the network.
+import { platform } from '../../platform/platform';
+import { settings } from '../../settings';
+import { MessageFailure } from '../exceptions/failures';
+import { StoreKeys } from './store-keys';
+
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+export const DOMAIN_NOT_AVAILABLE = 'Domain not available';
+
+/** The tenant API base of a domain word, or a failure when the word is not a single DNS label. */
+export function tenantApiBase(domain: string): string {
+  if (!DNS_LABEL.test(domain)) throw new MessageFailure(DOMAIN_NOT_AVAILABLE);
+  return `${settings.apiScheme}://${domain}.${settings.serviceRootDomain}/api`;
+}
+
+/** The tenant API base of the stored domain, read when asked. */
+export async function storedTenantApiBase(): Promise<string> {
+  const domain = await platform().secureStore.read(StoreKeys.domain);
+  return tenantApiBase(domain ?? '');
+}

@@ -1,0 +1,9 @@
+// Registers the app's service worker (offline app shell, push messages). Its updates wait until every
+// page of the old version has closed, so no page ever runs half one version and half the next.
+export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!('serviceWorker' in navigator) || !window.isSecureContext) return undefined;
+  return navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, {
+    scope: import.meta.env.BASE_URL,
+    updateViaCache: 'none',
+  });
+}

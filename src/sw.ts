@@ -1,0 +1,61 @@
+/// <reference lib="webworker" />
+// The app's service worker: the built app shell precached and served offline, every backend address
+// straight to the network, and push messages (see sw/push-worker.ts). A new version installs beside the
+// old one and takes over only when no page of the old one is open, so pages never mix two versions.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { handleFirebaseNotification } from './app/firebase/notification-handlers';
+import { isPushChannelMessage, type PageToWorker } from './platform/messaging/sw-protocol';
+import { settings } from './settings';
+import { isNetworkOnly } from './sw/network-only';
+import { createPushWorker, type PageClient } from './sw/push-worker';
+
+declare const self: ServiceWorkerGlobalScope;
+
+// Registered before Workbox's own listener: a backend request never reaches it and so goes to the network
+// exactly as if there were no worker.
+self.addEventListener('fetch', (event) => {
+  if (isNetworkOnly(new URL(event.request.url), self.location.origin, settings))
+    event.stopImmediatePropagation();
+});
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL(`${import.meta.env.BASE_URL}index.html`), {
+    denylist: [/^\/(api|health|crash-reports|__test__)(\/|$)/],
+  }),
+);
+
+function pageClient(client: WindowClient): PageClient {
+  return {
+    id: client.id,
+    visibilityState: client.visibilityState,
+    focused: client.focused,
+    postMessage: (message) => client.postMessage(message),
+    focus: () => client.focus(),
+  };
+}
+
+const push = createPushWorker({
+  pages: async () =>
+    (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map(pageClient),
+  openApp: () => self.clients.openWindow(import.meta.env.BASE_URL),
+  showNotification: (title, options) => self.registration.showNotification(title, options),
+  backgroundHandler: handleFirebaseNotification,
+});
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(push.onPush(event.data?.text()));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(push.onNotificationClick(event.notification.data));
+});
+
+self.addEventListener('message', (event) => {
+  const source = event.source;
+  if (!isPushChannelMessage<PageToWorker>(event.data) || !(source instanceof WindowClient)) return;
+  if (event.data.kind === 'claim-opened') push.onClaim(pageClient(source));
+});
