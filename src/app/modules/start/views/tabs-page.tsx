@@ -2,11 +2,14 @@
 // exists; choosing a tab creates its screen anew, so it loads its data again. The index is not stored:
 // every new shell opens on Home.
 import Box from '@mui/material/Box';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { TasksPage } from '../../tasks/views/tasks-page';
 import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
+
+// The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
+const AiPage = lazy(() => import('../../ai/views/ai-page').then((m) => ({ default: m.AiPage })));
 
 /** The place of a screen whose feature has not landed yet. */
 function EmptyPage() {
@@ -16,7 +19,11 @@ function EmptyPage() {
 const SCREENS: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <TasksPage />,
-  () => <EmptyPage />,
+  () => (
+    <Suspense fallback={null}>
+      <AiPage />
+    </Suspense>
+  ),
   () => <EmptyPage />,
   () => <EmptyPage />,
 ];
