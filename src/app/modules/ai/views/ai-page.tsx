@@ -4,7 +4,7 @@
 // tasks. Results that arrive after the screen has gone are dropped. The rules live in assistant-rules.ts.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { usePrompt } from '../../../components/use-prompt';
 import { useRunOnce } from '../../../components/use-run-once';
@@ -440,10 +440,11 @@ export function AiPage() {
           </Button>
         </Box>
       )}
-      {question.element}
-      {projectChoice.element}
-      {projectName.element}
-      {pickedDate.element}
+      {/* A slot each: every prompt keys its questions from 1, and keyed siblings would collide. */}
+      {[question, projectChoice, projectName, pickedDate].map((prompt, slot) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of slots
+        <Fragment key={slot}>{prompt.element}</Fragment>
+      ))}
     </Box>
   );
 }
