@@ -32,7 +32,7 @@ function readWav(bytes) {
     } else if (id === 'data') {
       // espeak-ng writing to a pipe leaves the data size open (0 or 0xFFFFFFFF): take the rest.
       if (size === 0 || size === 0xffffffff || body + size > bytes.length) size = bytes.length - body;
-      if (!format || format.bits !== 16) throw new Error('Expected 16-bit PCM from espeak-ng');
+      if (format?.bits !== 16) throw new Error('Expected 16-bit PCM from espeak-ng');
       const frames = Math.floor(size / (2 * format.channels));
       const samples = new Float32Array(frames);
       for (let i = 0; i < frames; i += 1) {
