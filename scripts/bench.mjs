@@ -4,6 +4,7 @@ import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { assistantBench } from './bench-assistant.mjs';
+import { benchStatistics } from './bench-statistics.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
@@ -183,6 +184,7 @@ try {
   console.log(
     `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`,
   );
+  await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
   for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
 } finally {
   await browser.close();

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
+import { BOTTOM_CLEARANCE } from '../../../components/layout';
 import { usePrompt } from '../../../components/use-prompt';
 import { useRunOnce } from '../../../components/use-run-once';
 import { useShown } from '../../../components/use-shown';
@@ -46,8 +47,6 @@ import { useTypingAnimation } from './typing-animation';
 
 /** Every message of this screen floats near the top: the editor and the microphone take the bottom. */
 const SNACK: SnackOptions = { position: 'top' };
-/** The tab shell's assistant button rises about 35 px over this screen's bottom edge. */
-const DOCKED_BUTTON_CLEARANCE = 44;
 const PICKER_RANGE_DAYS = 365;
 
 export interface AiState {
@@ -421,7 +420,8 @@ export function AiPage() {
             backgroundColor: '#FFFFFF',
             px: 2,
             pt: 1,
-            pb: `${DOCKED_BUTTON_CLEARANCE}px`,
+            // The bar's button clears the tab shell's assistant button, which rises over this edge.
+            pb: `${BOTTOM_CLEARANCE}px`,
           }}
         >
           <Button

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { ChatBubble } from '../../../components/chat-bubble';
+import { BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { monthAbbreviation } from '../../../dates';
 import { t } from '../../../i18n';
@@ -25,8 +26,8 @@ import {
 
 export const BUBBLE_TEXT =
   'Organizamos tus tareas automáticamente. Revisa, ajusta y confirma tu lista para continuar.';
-/** Room below the last card for the "Confirmar lista" bar: 50 px on a white band that clears the docked button. */
-const CONFIRM_BAR_ROOM = 112;
+/** Room below the last card for the "Confirmar lista" bar: 50 px on a white band above the clearance. */
+const CONFIRM_BAR_ROOM = 50 + 8 + BOTTOM_CLEARANCE + 8;
 
 const cardSx = {
   display: 'flex',

@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
+import { StatisticsPage } from '../../statistics/views/statistics-page';
 import { TasksPage } from '../../tasks/views/tasks-page';
 import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
@@ -25,7 +26,7 @@ const SCREENS: readonly (() => ReactNode)[] = [
     </Suspense>
   ),
   () => <EmptyPage />,
-  () => <EmptyPage />,
+  () => <StatisticsPage />,
 ];
 
 export function TabsPage() {
