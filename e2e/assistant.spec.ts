@@ -4,7 +4,7 @@
 // tab with their due dates.
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, openTab, signIn, storedRows, test } from './fixtures';
+import { expect, expectAccessible, openTab, signIn, storedRows, test } from './fixtures';
 
 const CLIP = fileURLToPath(new URL('./assets/dictado-es.wav', import.meta.url));
 const DICTATION = 'Uno. Firmar documentos Segundo. Pagar Nomina, Tercero. Depositar Gastos';
@@ -79,6 +79,7 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
   const editor = page.getByRole('textbox', { name: 'Texto transcrito' });
   await expect(editor).toHaveValue(DICTATION);
   await expect(page.getByRole('button', { name: mic })).toHaveAttribute('aria-pressed', 'false');
+  await expectAccessible(page, 'the assistant with the transcript editor');
 
   // What reached the speech endpoint: the options, the subprotocol, the audio held and its chunks.
   await expect.poll(async () => (await speechSessions(page)).at(-1)?.closed).toBe(true);
@@ -110,6 +111,7 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
     'Depositar Gastos',
   ]);
   await expect(page.getByRole('button', { name: 'Proyecto: Operaciones internas' })).toBeVisible();
+  await expectAccessible(page, 'the assistant review');
 
   // Re-date "Pagar Nomina" to another day of this month.
   const today = new Date();
