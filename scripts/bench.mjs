@@ -5,6 +5,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { assistantBench } from './bench-assistant.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
@@ -295,6 +296,7 @@ async function flowFigures() {
   );
   console.log(formatScale(await tasksAtScale()));
   await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
+  for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
 }
 
 try {

@@ -4,11 +4,15 @@
 // render, so a heavy screen never holds the tap's frame.
 import Box from '@mui/material/Box';
 import { type ReactNode, startTransition, useMemo, useState } from 'react';
+import { LazyView, lazyModule } from '../../../lazy-module';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { StatisticsPage } from '../../statistics/views/statistics-page';
 import { TasksPage } from '../../tasks/views/tasks-page';
 import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
+
+// The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
+const aiPage = lazyModule(() => import('../../ai/views/ai-page'));
 
 /** The place of a screen whose feature has not landed yet. */
 function EmptyPage() {
@@ -18,7 +22,7 @@ function EmptyPage() {
 const SCREENS: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <TasksPage />,
-  () => <EmptyPage />,
+  () => <LazyView module={aiPage} render={(m) => <m.AiPage />} />,
   () => <EmptyPage />,
   () => <StatisticsPage />,
 ];
