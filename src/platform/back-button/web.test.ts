@@ -32,4 +32,33 @@ describe('WebBackButton', () => {
     expect(backs).toBe(1);
     expect(history.state).toBeNull();
   });
+
+  describe('after a reload on its own entry', () => {
+    // The page before the reload had armed and pushed its entry; the reloaded page starts on it.
+    const reloadOnOwnEntry = () => history.pushState({ 'kelvora-back': true }, '');
+
+    it('takes that entry away while disarmed, so the next Back leaves the app', async () => {
+      reloadOnOwnEntry();
+      new WebBackButton();
+      await traversed();
+      expect(history.state).toBeNull();
+    });
+
+    it('keeps that one entry when it arms, and the first Back reaches the handler', async () => {
+      reloadOnOwnEntry();
+      const button = new WebBackButton();
+      let backs = 0;
+      button.onBack(() => {
+        backs += 1;
+      });
+      button.setArmed(true);
+      await traversed();
+      expect(history.state).toEqual({ 'kelvora-back': true });
+      history.back();
+      await traversed();
+      expect(backs).toBe(1);
+      // Down on the page's own entry: one Back consumed one step, as before the reload.
+      expect(history.state).toBeNull();
+    });
+  });
 });
