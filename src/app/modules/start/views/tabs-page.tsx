@@ -1,8 +1,10 @@
 // The tab shell after sign-in: one feature screen at a time above the bottom bar. Only the selected screen
 // exists; choosing a tab creates its screen anew, so it loads its data again. The index is not stored:
-// every new shell opens on Home.
+// every new shell opens on Home. Each screen has an error boundary of its own, so a screen that fails to
+// draw leaves the bar in place and the other tabs within reach.
 import Box from '@mui/material/Box';
 import { type ReactNode, useState } from 'react';
+import { ErrorBoundary } from '../../../components/error-boundary';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { TasksPage } from '../../tasks/views/tasks-page';
 import { BottomNavigation } from './bottom-navigation';
@@ -36,7 +38,7 @@ export function TabsPage() {
       }}
     >
       <Box component="main" key={currentIndex} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {screen?.()}
+        <ErrorBoundary>{screen?.()}</ErrorBoundary>
       </Box>
       <BottomNavigation currentIndex={currentIndex} onTap={setCurrentIndex} />
     </Box>
