@@ -1,12 +1,12 @@
 // Owns the hooks end-to-end tests and benchmarks drive the backend with: reset to the seed (optionally
 // with large generated task, leave and ticket lists), read back what was stored, and slow the tenant API
-// down.
+// down, let it answer with a cacheable header, and count what reached it.
 
 import type { FastifyInstance } from 'fastify';
 import type { AttendanceRow, LeaveRow, TaskRow, TicketRow } from '../db/rows';
 import { DEMO_DOMAIN, resetDatabase } from '../db/seed';
 import type { SeedOptions } from '../db/seed-step';
-import { integer, object, optional, type Valid } from '../schemas';
+import { integer, object, optional, text, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
 import { resetSpeechState } from '../speech/speech-state';
 
@@ -16,6 +16,7 @@ const MAX_DELAY_MS = 10 * 60 * 1000;
 const generatedCount = () => optional(integer(0, MAX_GENERATED_ROWS));
 const resetBody = object({ tasks: generatedCount(), leaves: generatedCount(), tickets: generatedCount() });
 const delayBody = object({ ms: integer(0, MAX_DELAY_MS) });
+const cacheBody = object({ cache_control: text(200) });
 
 export async function testHookRoutes(
   app: FastifyInstance,
@@ -52,6 +53,8 @@ export async function testHookRoutes(
       });
       // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
       state.delayMs = 0;
+      state.cacheControl = undefined;
+      state.requestCounts.clear();
       resetSpeechState(state.speech);
       return reply.code(204).send();
     },
@@ -73,4 +76,15 @@ export async function testHookRoutes(
       return reply.code(204).send();
     },
   );
+
+  app.post<{ Body: Valid<typeof cacheBody> }>(
+    '/__test__/cache',
+    { schema: { body: cacheBody } },
+    async (request, reply) => {
+      state.cacheControl = request.body.cache_control;
+      return reply.code(204).send();
+    },
+  );
+
+  app.get('/__test__/requests', async () => ({ requests: Object.fromEntries(state.requestCounts) }));
 }
