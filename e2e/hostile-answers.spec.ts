@@ -10,8 +10,8 @@ const clockIn = (page: Page) => page.getByRole('button', { name: 'Marcar Entrada
 const TABS = ['Inicio', 'Tareas', 'Permisos e incidencias', 'Estadísticas'];
 
 /** Answers every `path` request of the company API with `body` as JSON, in place of the backend. */
-function answerWith(page: Page, path: string, body: string): Promise<void> {
-  return page.route(
+async function answerWith(page: Page, path: string, body: string): Promise<void> {
+  await page.route(
     (url) => url.pathname === `/api${path}`,
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
   );

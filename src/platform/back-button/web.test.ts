@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { WebBackButton } from './web';
 
-// The browser carries out `history.back()` on a later task, as jsdom does.
-const traversed = () => new Promise((resolve) => setTimeout(resolve, 30));
+// The browser carries out `history.back()` on a later task, as jsdom does: two chained zero-delay tasks
+// there. A busy machine can hold the event loop past the 30 ms, so a few more turns follow it, letting a
+// traversal whose first task only just ran (and any it starts in turn) finish too.
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+const traversed = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  for (let i = 0; i < 4; i += 1) await turn();
+};
 
 describe('WebBackButton', () => {
   it('stays on an entry of its own when one interceptor replaces another in the same update', async () => {
