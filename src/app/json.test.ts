@@ -16,7 +16,7 @@ describe('parseJson', () => {
   });
 
   it.each([
-    ['not JSON', `access_token=${SECRET}`, /^SyntaxError: The body is not valid JSON/],
+    ['not JSON', `access_token=${SECRET}`, /^SyntaxError: Not JSON \(\d+ characters\)$/],
     ['a short non-JSON text', SECRET, /^SyntaxError: /],
     ['nesting one past the limit', nested(MAX_JSON_DEPTH + 1), /^FormatException: .*deeper than/],
     ['4,000 levels', `{"tasks":[{"id":1,"heading":${nested(4000)}}]}`, /^FormatException: /],
@@ -36,9 +36,9 @@ describe('parseJson', () => {
 describe('parseJsonObject', () => {
   it.each([
     [`["access_token","${SECRET}"]`, 'a list'],
-    [`"${SECRET}"`, 'a text'],
-    ['42', 'a number'],
-    ['true', 'a boolean'],
+    [`"${SECRET}"`, 'string'],
+    ['42', 'number'],
+    ['true', 'boolean'],
     ['null', 'null'],
   ])('refuses %s naming only its kind', (text, kind) => {
     expect(() => parseJsonObject(text)).toThrow(`Expected a JSON object, got ${kind}`);
@@ -57,8 +57,8 @@ describe('formatValue', () => {
     expect(formatValue(value)).toBe(text);
   });
 
-  it('writes any depth without exhausting the stack', () => {
-    const depth = 200_000;
-    expect(formatValue(JSON.parse(nested(depth)))).toBe(nested(depth));
+  it('cuts a value short past 100 levels instead of exhausting the stack', () => {
+    expect(formatValue(JSON.parse(nested(100)))).toBe(nested(100));
+    expect(formatValue(JSON.parse(nested(200_000)))).toBe(`${'['.repeat(100)}...${']'.repeat(100)}`);
   });
 });

@@ -26,23 +26,10 @@ export class JsonDepthError extends FormatException {
   override name = 'JsonDepthError';
 }
 
-/** What kind of JSON value this is, in words: for failure texts that must not quote the value. */
+/** What kind of JSON value this is ("a list", "null", "string", ...): for texts that must not quote it. */
 export function jsonKind(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return 'a text';
-  if (typeof value === 'number') return 'a number';
-  if (typeof value === 'boolean') return 'a boolean';
-  return typeof value;
+  return Array.isArray(value) ? 'a list' : value === null ? 'null' : typeof value;
 }
-
-const OPEN_BRACE = 0x7b;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACE = 0x7d;
-const CLOSE_BRACKET = 0x5d;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 
 /** Whether valid JSON text nests deeper than `limit`; a single pass that skips the texts inside. */
 function nestsDeeperThan(text: string, limit: number): boolean {
@@ -51,18 +38,14 @@ function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   let inText = false;
   for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
+    const char = text[i];
     if (inText) {
-      if (code === BACKSLASH) i += 1;
-      else if (code === QUOTE) inText = false;
-    } else if (code === QUOTE) {
-      inText = true;
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      depth += 1;
-      if (depth > limit) return true;
-    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      depth -= 1;
-    }
+      if (char === '\\') i += 1;
+      else if (char === '"') inText = false;
+    } else if (char === '"') inText = true;
+    else if (char === '[' || char === '{') {
+      if (++depth > limit) return true;
+    } else if (char === ']' || char === '}') depth -= 1;
   }
   return false;
 }
@@ -74,10 +57,10 @@ export function parseJson(text: string): unknown {
     value = JSON.parse(text);
   } catch {
     // The engine's own message quotes the text around the fault.
-    throw new JsonSyntaxError(`The body is not valid JSON (${text.length} characters)`);
+    throw new JsonSyntaxError(`Not JSON (${text.length} characters)`);
   }
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
-    throw new JsonDepthError(`The body nests deeper than ${MAX_JSON_DEPTH} levels`);
+    throw new JsonDepthError(`Nested deeper than ${MAX_JSON_DEPTH} levels`);
   }
   return value;
 }

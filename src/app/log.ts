@@ -1,46 +1,19 @@
 // Diagnostic console lines. Every line of the app goes through `log`, which writes decoded JSON values in
 // the map form {key: value, ...} and lists as [a, b], so that form lives in one place.
 
-/** A text to write as it stands, as opposed to a value still to be put into its text form. */
-class Literal {
-  constructor(readonly text: string) {}
-}
+/** Deeper than this a console value is cut short: no nesting can exhaust the call stack. */
+const MAX_FORMAT_DEPTH = 100;
 
-/**
- * The text form of a decoded JSON value (or any value) as console lines show it. Written with a work stack
- * instead of recursion, so that no nesting depth can exhaust the call stack.
- */
-export function formatValue(value: unknown): string {
-  const parts: string[] = [];
-  const work: unknown[] = [value];
-  while (work.length > 0) {
-    const item = work.pop();
-    if (item instanceof Literal) {
-      parts.push(item.text);
-    } else if (item === null || item === undefined) {
-      parts.push('null');
-    } else if (Array.isArray(item)) {
-      parts.push('[');
-      work.push(new Literal(']'));
-      for (let i = item.length - 1; i >= 0; i -= 1) {
-        work.push(item[i]);
-        if (i > 0) work.push(new Literal(', '));
-      }
-    } else if (item instanceof Error) {
-      parts.push(String(item));
-    } else if (typeof item === 'object') {
-      const entries = Object.entries(item as Record<string, unknown>);
-      parts.push('{');
-      work.push(new Literal('}'));
-      for (let i = entries.length - 1; i >= 0; i -= 1) {
-        const [key, member] = entries[i] as [string, unknown];
-        work.push(member, new Literal(`${i > 0 ? ', ' : ''}${key}: `));
-      }
-    } else {
-      parts.push(String(item));
-    }
-  }
-  return parts.join('');
+/** The text form of a decoded JSON value (or any value) as console lines show it. */
+export function formatValue(value: unknown, depth = 0): string {
+  if (value === null || value === undefined) return 'null';
+  if (value instanceof Error || typeof value !== 'object') return String(value);
+  if (depth >= MAX_FORMAT_DEPTH) return '...';
+  const inner = (member: unknown) => formatValue(member, depth + 1);
+  if (Array.isArray(value)) return `[${value.map(inner).join(', ')}]`;
+  return `{${Object.entries(value)
+    .map(([key, member]) => `${key}: ${inner(member)}`)
+    .join(', ')}}`;
 }
 
 /** Writes one console line made of the parts, each in its text form. */
