@@ -17,13 +17,13 @@ export interface ContrastException {
 }
 
 const WHITE = '#ffffff';
-/** The status and priority colours of the task lists: palette orange 500, green 500, red 500, grey 500. */
-const STATUS_ON_WHITE = [
+/** Palette orange 500 and green 500: a task's pending and done words. */
+const TASK_STATUS = [
   ['#ff9800', WHITE],
   ['#4caf50', WHITE],
-  ['#f44336', WHITE],
-  ['#9e9e9e', WHITE],
 ] as const;
+/** A proposed task's status and priority words also come in palette red 500 and grey 500. */
+const PROPOSED_TASK_WORDS = [...TASK_STATUS, ['#f44336', WHITE], ['#9e9e9e', WHITE]] as const;
 
 export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   {
@@ -70,7 +70,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   {
     what: 'tasks: a task’s status',
     nodes: (page) => page.locator('[data-task-card] .task-status > span'),
-    colours: STATUS_ON_WHITE,
+    colours: TASK_STATUS,
   },
   {
     what: 'statistics: the company domain',
@@ -81,6 +81,6 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     what: 'assistant review: a proposed task’s status and priority',
     nodes: (page) =>
       page.getByRole('list', { name: 'Tareas propuestas', includeHidden: true }).locator('p > span'),
-    colours: STATUS_ON_WHITE,
+    colours: PROPOSED_TASK_WORDS,
   },
 ];
