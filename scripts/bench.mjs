@@ -3,6 +3,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { formatLoginTimes, loginTimes } from './bench-login.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
@@ -32,7 +33,15 @@ const base = `http://localhost:${port}`;
 const env = { ...process.env, ...localBuildEnv(port) };
 execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', { stdio: 'inherit', env });
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: { ...env, PORT: port, DB_PATH: ':memory:', APP_DIR: '.tmp/bench-dist', KELVORA_TEST_HOOKS: '1' },
+  // Every run signs in from this one address; the limit stays on, just above the bench's pace.
+  env: {
+    ...env,
+    PORT: port,
+    DB_PATH: ':memory:',
+    APP_DIR: '.tmp/bench-dist',
+    KELVORA_TEST_HOOKS: '1',
+    SIGN_IN_RATE_LIMIT: '1000',
+  },
   stdio: 'ignore',
 });
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -173,6 +182,7 @@ try {
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
   );
   console.log(formatServiceWorkerVisits(await serviceWorkerVisits(browser, base, phone, RUNS)));
+  console.log(formatLoginTimes(await loginTimes(port, RUNS * 4)));
   const clockIn = await clockInTimes();
   console.log(
     `Tap "Marcar Entrada" to success dialog: median ${median(clockIn)} ms (runs: ${clockIn.join(', ')})`,

@@ -4,6 +4,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
+import type { ScryptParams } from './auth';
 
 export const DEMO_HOST = 'demo.localhost:8080';
 export const ACME_HOST = 'acme.localhost:8080';
@@ -12,6 +13,12 @@ export const AI_HOST = 'ai.localhost:8080';
 export const PROJECTS_HOST = 'projects.localhost:8080';
 export const DEMO_EMAIL = 'empleado@demo.test';
 export const PASSWORD = 'clave-de-prueba';
+
+/**
+ * A cheaper scrypt than the server's default: hundreds of test servers each hash the seed's passwords.
+ * The tests of the default cost and of rehashing ask for the default themselves.
+ */
+export const TEST_HASHING: ScryptParams = { N: 2 ** 14, r: 8, p: 1 };
 
 const open: FastifyInstance[] = [];
 afterEach(async () => {
@@ -27,6 +34,7 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
     demoPassword: PASSWORD,
     testHooks: true,
     ...overrides,
+    signIn: { hashing: TEST_HASHING, ...overrides.signIn },
   });
   open.push(app);
   return app;

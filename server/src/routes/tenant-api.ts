@@ -8,13 +8,17 @@ import { siteOf } from '../hosts';
 import { HttpError, notAuthenticated } from '../http-errors';
 import { currentTenant, type Employee, type Tenant } from '../request-context';
 import type { RouteDeps } from '../server-state';
+import type { SignInSettings } from '../sign-in-settings';
 import { attendanceRoutes } from './attendance';
 import { leaveRoutes } from './leaves';
 import { accountRoutes, sessionRoutes } from './session';
 import { taskRoutes } from './tasks';
 import { ticketRoutes } from './tickets';
 
-export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps): Promise<void> {
+export async function tenantApi(
+  app: FastifyInstance,
+  { db, state, signIn }: RouteDeps & { signIn: SignInSettings },
+): Promise<void> {
   const findTenant = db.prepare<[string], Tenant>('SELECT id, domain, name FROM tenants WHERE domain = ?');
   const findSession = db.prepare<[string, number, number], Employee>(
     `SELECT e.id, e.tenant_id, e.name, e.email
@@ -25,12 +29,10 @@ export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps):
   app.decorateRequest('tenant', null);
   app.decorateRequest('employee', null);
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
     const site = siteOf(request.hostname);
     if (site.kind !== 'tenant') throw new HttpError(404, 'No encontrado');
     if (state.delayMs > 0) await sleep(state.delayMs);
-    // Answers carry tokens and personal data; no cache along the way should keep them.
-    reply.header('cache-control', 'no-store');
     const tenant = findTenant.get(site.domain);
     if (!tenant) {
       // The reachability probe keeps its own shape so the app can tell "no such company" apart.
@@ -41,7 +43,7 @@ export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps):
     request.tenant = tenant;
   });
 
-  await app.register(sessionRoutes, { db });
+  await app.register(sessionRoutes, { db, state, signIn });
 
   await app.register(async (protectedApp) => {
     protectedApp.addHook('onRequest', async (request) => {

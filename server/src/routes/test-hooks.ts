@@ -1,6 +1,6 @@
 // Owns the hooks end-to-end tests and benchmarks drive the backend with: reset to the seed (optionally
-// with large generated task, leave and ticket lists), read back what was stored, and slow the tenant API
-// down.
+// with large generated task, leave and ticket lists, and with the sign-in locks lifted), read back what
+// was stored, and slow the tenant API down.
 
 import type { FastifyInstance } from 'fastify';
 import type { AttendanceRow, LeaveRow, TaskRow, TicketRow } from '../db/rows';
@@ -53,6 +53,8 @@ export async function testHookRoutes(
       // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
       state.delayMs = 0;
       resetSpeechState(state.speech);
+      state.locks.login.clear();
+      state.locks.forgotPassword.clear();
       return reply.code(204).send();
     },
   );
