@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -66,15 +66,28 @@ describe('CORS', () => {
 
 describe('static app', () => {
   let appDir: string;
+  let outside: string;
   beforeAll(() => {
+    outside = mkdtempSync(join(tmpdir(), 'kelvora-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'SECRET');
+    mkdirSync(join(outside, 'folder'));
+    writeFileSync(join(outside, 'folder', 'index.html'), 'SECRET');
     appDir = mkdtempSync(join(tmpdir(), 'kelvora-app-'));
     mkdirSync(join(appDir, 'assets'));
+    symlinkSync(join(outside, 'secret.txt'), join(appDir, 'assets', 'linked.js'));
+    symlinkSync(join(outside, 'folder'), join(appDir, 'linked-folder'));
+    symlinkSync('/etc/passwd', join(appDir, 'passwd'));
+    // A link that stays inside the folder is still a file of the app.
+    symlinkSync(join(appDir, 'manifest.webmanifest'), join(appDir, 'alias.webmanifest'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
     writeFileSync(join(appDir, 'assets', 'index-3f2a9c.js'), 'console.log(1);');
     writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
     writeFileSync(join(appDir, '.env'), 'SECRET=1');
   });
-  afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+  afterAll(() => {
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
 
   it.each([
     ['/', /^text\/html; charset=utf-8$/, 'no-cache'],
@@ -85,6 +98,7 @@ describe('static app', () => {
       'public, max-age=31536000, immutable',
     ],
     ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+    ['/alias.webmanifest', /^application\/manifest\+json/, 'no-cache'],
   ])('serves %s', async (url, type, caching) => {
     const app = await testServer({ appDir });
     const response = await call(app, 'GET', url, { host: APP_HOST });
@@ -97,12 +111,17 @@ describe('static app', () => {
     ['a missing file', APP_HOST, '/assets/nada.js'],
     ['a dotfile', APP_HOST, '/.env'],
     ['a path escaping the folder', APP_HOST, '/assets/../../etc/passwd'],
+    ['a symlink to a file outside', APP_HOST, '/assets/linked.js'],
+    ['a symlink to /etc/passwd', APP_HOST, '/passwd'],
+    ['a symlinked folder outside', APP_HOST, '/linked-folder/'],
+    ['a file in a symlinked folder outside', APP_HOST, '/linked-folder/index.html'],
     ['a tenant host', DEMO_HOST, '/index.html'],
   ])('refuses %s', async (_case, host, url) => {
     const app = await testServer({ appDir });
     const response = await call(app, 'GET', url, { host });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'No encontrado' });
+    expect(response.body).not.toContain('SECRET');
   });
 
   it('serves nothing without an app folder', async () => {
