@@ -8,8 +8,10 @@ export const DEMO = {
   password: process.env.DEMO_PASSWORD ?? 'demo1234',
 };
 
+/** The reset takes a call only from the app's own origin, as the app's page would name it. */
 export async function resetBackend(page: Page, options: { tasks?: number } = {}): Promise<void> {
-  const response = await page.request.post('/__test__/reset', { data: options });
+  const origin = new URL(base.info().project.use.baseURL ?? '').origin;
+  const response = await page.request.post('/__test__/reset', { data: options, headers: { origin } });
   expect(response.status()).toBe(204);
 }
 

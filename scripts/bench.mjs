@@ -50,7 +50,8 @@ const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
 async function reset(options = {}) {
   const response = await fetch(`${base}/__test__/reset`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    // The reset takes a call only from the app's own origin.
+    headers: { 'Content-Type': 'application/json', Origin: base },
     body: JSON.stringify(options),
   });
   if (response.status !== 204) throw new Error(`reset answered ${response.status}`);

@@ -145,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     state,
     seed,
+    appOrigins: origins,
     appDir: options.appDir,
     testHooks: options.testHooks ?? false,
   });

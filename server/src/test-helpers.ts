@@ -9,6 +9,8 @@ import type { ScryptParams } from './auth';
 export const DEMO_HOST = 'demo.localhost:8080';
 export const ACME_HOST = 'acme.localhost:8080';
 export const APP_HOST = 'localhost:8080';
+/** The origin the app's own page sends. */
+export const APP_ORIGIN = 'http://localhost:8080';
 export const AI_HOST = 'ai.localhost:8080';
 export const PROJECTS_HOST = 'projects.localhost:8080';
 export const DEMO_EMAIL = 'empleado@demo.test';
@@ -60,6 +62,8 @@ export function call(
     url,
     headers: {
       host: options.host ?? DEMO_HOST,
+      // Calls to the app host come from the app's page, as a browser would say.
+      ...(options.host === APP_HOST ? { origin: APP_ORIGIN } : {}),
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
       ...options.headers,
     },

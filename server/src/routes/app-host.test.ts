@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_HOST, call, DEMO_HOST, login, testServer } from '../test-helpers';
+import { APP_HOST, APP_ORIGIN, call, DEMO_HOST, login, testServer } from '../test-helpers';
 
 describe('app host', () => {
   it('answers the health probe with 204, on the app host only', async () => {
@@ -144,6 +144,47 @@ describe('test hooks', () => {
     expect(response.statusCode).toBe(404);
   });
 
+  const JSON_TYPE = { 'content-type': 'application/json' };
+  const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
+  it.each([
+    ['reset, a form body from the app', '/__test__/reset', { ...FORM_TYPE, origin: APP_ORIGIN }, 415],
+    [
+      'reset, JSON from another site',
+      '/__test__/reset',
+      { ...JSON_TYPE, origin: 'https://evil.example' },
+      403,
+    ],
+    ['reset, JSON naming no origin', '/__test__/reset', JSON_TYPE, 403],
+    ['reset, a plain-text body naming no origin', '/__test__/reset', { 'content-type': 'text/plain' }, 403],
+    ['delay, a form body', '/__test__/delay', FORM_TYPE, 415],
+    ['delay, JSON from another site', '/__test__/delay', { ...JSON_TYPE, origin: 'null' }, 403],
+    ['speech script, a plain-text body', '/__test__/speech/script', { 'content-type': 'text/plain' }, 415],
+  ])('refuse what another site could send: %s', async (_case, url, headers, status) => {
+    const app = await testServer();
+    const token = await login(app);
+    const response = await app.inject({
+      method: 'POST',
+      url,
+      headers: { host: APP_HOST, ...headers },
+      payload: url === '/__test__/delay' ? '{"ms":5000}' : '{}',
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    // Nothing was wiped: the session still works.
+    expect((await call(app, 'GET', '/api/user/me', { token })).statusCode).toBe(200);
+  });
+
+  it('take JSON from a test runner outside any page, except the reset', async () => {
+    const app = await testServer();
+    const delay = await app.inject({
+      method: 'POST',
+      url: '/__test__/delay',
+      headers: { host: APP_HOST, ...JSON_TYPE },
+      payload: '{"ms":0}',
+    });
+    expect(delay.statusCode).toBe(204);
+  });
+
   it('are not reachable on a tenant host', async () => {
     const app = await testServer();
     expect((await call(app, 'GET', '/__test__/tasks', { host: DEMO_HOST })).statusCode).toBe(404);
@@ -164,7 +205,7 @@ describe('test hooks', () => {
     expect(tasks).toHaveLength(2000);
     expect(tasks[0]?.id).toBe(1);
 
-    await call(app, 'POST', '/__test__/reset', { host: APP_HOST });
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: {} });
     const seeded = (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{
       tasks: unknown[];
     }>();
@@ -192,7 +233,7 @@ describe('test hooks', () => {
     expect(await timed()).toBeLessThan(140);
 
     await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 150 } });
-    await call(app, 'POST', '/__test__/reset', { host: APP_HOST });
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: {} });
     expect(await timed()).toBeLessThan(140);
   });
 });

@@ -11,10 +11,13 @@ import { siteOf } from '../hosts';
 import { HttpError } from '../http-errors';
 import type { RouteDeps } from '../server-state';
 import { speechTestHookRoutes } from './speech-test-hooks';
+import { testHookGuard } from './test-hook-guard';
 import { testHookRoutes } from './test-hooks';
 
 export interface AppHostOptions extends RouteDeps {
   seed: SeedOptions;
+  /** The app's own origin and any extra allowed ones. */
+  appOrigins: readonly string[];
   appDir?: string;
   testHooks: boolean;
 }
@@ -53,8 +56,11 @@ export async function appHostRoutes(app: FastifyInstance, options: AppHostOption
   app.get('/health', async (_request, reply) => reply.code(204).send());
 
   if (options.testHooks) {
-    await app.register(testHookRoutes, options);
-    await app.register(speechTestHookRoutes, options);
+    await app.register(async (hooks) => {
+      hooks.addHook('onRequest', testHookGuard(options.appOrigins));
+      await hooks.register(testHookRoutes, options);
+      await hooks.register(speechTestHookRoutes, options);
+    });
   }
   await app.register(crashReportRoutes, options);
 

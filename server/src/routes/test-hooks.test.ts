@@ -42,7 +42,7 @@ describe('leave and ticket test hooks', () => {
     const tasks = (await inject('GET', '/__test__/tasks', { host: APP_HOST })).json<{ tasks: TaskRow[] }>();
     expect(tasks.tasks).toHaveLength(6);
 
-    await inject('POST', '/__test__/reset', { host: APP_HOST });
+    await inject('POST', '/__test__/reset', { host: APP_HOST, body: {} });
     const again = await login(app);
     const seeded = (await inject('GET', '/api/attendances/leaves', { token: again })).json<LeavesAnswer>();
     expect(seeded.leaves).toHaveLength(6);

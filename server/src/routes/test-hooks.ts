@@ -41,7 +41,7 @@ export async function testHookRoutes(
 
   app.post<{ Body: Valid<typeof resetBody> }>(
     '/__test__/reset',
-    { schema: { body: resetBody } },
+    { schema: { body: resetBody }, config: { appOriginOnly: true } },
     async (request, reply) => {
       const { tasks, leaves, tickets } = request.body;
       resetDatabase(db, {
