@@ -1,5 +1,6 @@
-// Shared steps of the end-to-end flows: a fresh backend database per test, the first-run sign-in, the tab
-// bar, and the backend's test hooks (stored rows, a delay on the tenant API).
+// Shared steps of the end-to-end flows: a fresh backend database per test, no Content-Security-Policy
+// violation in any flow, the first-run sign-in, the tab bar, and the backend's test hooks (stored rows, a
+// delay on the tenant API).
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = {
@@ -58,11 +59,46 @@ export async function restart(page: Page): Promise<void> {
   await page.reload();
 }
 
-export const test = base.extend<{ fresh: undefined }>({
+interface CspViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
+}
+
+export const test = base.extend<{ fresh: undefined; noCspViolations: undefined }>({
   fresh: [
     async ({ page }, use) => {
       await resetBackend(page);
       await use(undefined);
+    },
+    { auto: true },
+  ],
+  // Every page of every flow reports what the app host's policy refused; a flow passes only with none.
+  // A binding, unlike page state, outlives reloads and navigations.
+  noCspViolations: [
+    async ({ page }, use) => {
+      const violations: CspViolation[] = [];
+      await page.exposeBinding('__reportCspViolation', (_source, violation: CspViolation) => {
+        violations.push(violation);
+      });
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __reportCspViolation: (v: CspViolation) => void })
+          .__reportCspViolation;
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) =>
+            report({
+              directive: event.effectiveDirective,
+              blocked: event.blockedURI,
+              source: `${event.sourceFile}:${event.lineNumber}`,
+              sample: event.sample,
+            }),
+          true,
+        );
+      });
+      await use(undefined);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

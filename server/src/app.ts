@@ -146,6 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     state,
     seed,
     appOrigins: origins,
+    port: options.port,
     appDir: options.appDir,
     testHooks: options.testHooks ?? false,
   });

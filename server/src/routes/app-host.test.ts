@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -19,6 +20,61 @@ describe('app host', () => {
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.json()).toEqual({ error: 'No encontrado' });
+  });
+});
+
+describe('security headers of the app host', () => {
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it('give the page its policy, with the hash of each inline style of the current index', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-app-'));
+    try {
+      const index = join(dir, 'index.html');
+      writeFileSync(index, '<!doctype html><style>body{margin:0}</style><title>Kelvora</title>');
+      const app = await testServer({ appDir: dir });
+      const response = await call(app, 'GET', '/', { host: APP_HOST });
+      const policy = Object.fromEntries(
+        String(response.headers['content-security-policy'])
+          .split('; ')
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1).join(' ')]),
+      );
+      expect(policy).toEqual({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'style-src': `'self' ${sha256('')} ${sha256('body{margin:0}')}`,
+        'img-src': "'self'",
+        'font-src': "'self'",
+        'connect-src': "'self' http://*.localhost:8080 ws://localhost:8080",
+        'worker-src': "'self'",
+        'manifest-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'none'",
+        'frame-ancestors': "'none'",
+      });
+      expect(response.headers['referrer-policy']).toBe('no-referrer');
+      expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
+      const features = String(response.headers['permissions-policy']).split(', ');
+      expect(features.filter((feature) => !feature.endsWith('=()'))).toEqual([
+        'geolocation=(self)',
+        'microphone=(self)',
+      ]);
+      expect(features).toContain('camera=()');
+
+      // A new build under the running server is served with a policy that matches it.
+      writeFileSync(index, '<!doctype html><style>body{margin:1px}</style>');
+      utimesSync(index, new Date(), new Date(Date.now() + 5_000));
+      const rebuilt = await call(app, 'GET', '/health', { host: APP_HOST });
+      expect(rebuilt.headers['content-security-policy']).toContain(sha256('body{margin:1px}'));
+      expect(rebuilt.headers['content-security-policy']).not.toContain(sha256('body{margin:0}'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('are not sent by the company API', async () => {
+    const app = await testServer();
+    const response = await call(app, 'GET', '/api/available');
+    expect(response.headers['content-security-policy']).toBeUndefined();
   });
 });
 

@@ -9,6 +9,7 @@ import { crashReportRoutes } from '../crash-reports/crash-report-routes';
 import type { SeedOptions } from '../db/seed-step';
 import { siteOf } from '../hosts';
 import { HttpError } from '../http-errors';
+import { appHostHeaders } from '../security-headers';
 import type { RouteDeps } from '../server-state';
 import { speechTestHookRoutes } from './speech-test-hooks';
 import { testHookGuard } from './test-hook-guard';
@@ -18,6 +19,8 @@ export interface AppHostOptions extends RouteDeps {
   seed: SeedOptions;
   /** The app's own origin and any extra allowed ones. */
   appOrigins: readonly string[];
+  /** The port the app host is reached on; the page's policy names the addresses on it. */
+  port: number;
   appDir?: string;
   testHooks: boolean;
 }
@@ -49,8 +52,10 @@ export function servableWithin(root: string): (pathname: string) => boolean {
 }
 
 export async function appHostRoutes(app: FastifyInstance, options: AppHostOptions): Promise<void> {
-  app.addHook('onRequest', async (request) => {
+  const securityHeaders = appHostHeaders(options.port, options.appDir);
+  app.addHook('onRequest', async (request, reply) => {
     if (siteOf(request.hostname).kind !== 'app') throw new HttpError(404, 'No encontrado');
+    reply.headers(securityHeaders());
   });
 
   app.get('/health', async (_request, reply) => reply.code(204).send());
