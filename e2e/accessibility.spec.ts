@@ -1,21 +1,6 @@
 // Every screen of the journey so far passes an automated accessibility check at a phone's size:
 // names on every control, landmarks, roles and ARIA use.
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
-
-async function check(page: Page, screen: string) {
-  // Contrast is left out: the brand palette puts white text on colours lighter than 4.5:1 (the green
-  // confirm button, the red clock-out button, the light blue change-company button).
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  const summary = violations.map(
-    (v) => `${v.id}: ${v.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary}`).join(', ')}`,
-  );
-  expect(summary, `accessibility of ${screen}`).toEqual([]);
-}
+import { expectAccessible as check, DEMO, expect, test } from './fixtures';
 
 test('welcome, domain, login, home and tasks', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);

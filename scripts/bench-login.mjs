@@ -29,7 +29,7 @@ function postLogin(port, body) {
 }
 
 /** Milliseconds of each of `runs` correct sign-ins, one at a time. */
-export async function loginTimes(port, runs) {
+export async function loginAnswerTimes(port, runs) {
   const body = {
     email: process.env.DEMO_EMAIL ?? 'empleado@demo.test',
     password: process.env.DEMO_PASSWORD ?? 'demo1234',
@@ -64,7 +64,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     }
-    console.log(formatLoginTimes(await loginTimes(port, Number(process.env.BENCH_LOGINS ?? 20))));
+    console.log(formatLoginTimes(await loginAnswerTimes(port, Number(process.env.BENCH_LOGINS ?? 20))));
   } finally {
     server.kill('SIGTERM');
   }

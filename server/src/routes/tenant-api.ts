@@ -10,6 +10,7 @@ import { currentTenant, type Employee, type Tenant } from '../request-context';
 import type { RouteDeps } from '../server-state';
 import type { SignInSettings } from '../sign-in-settings';
 import { attendanceRoutes } from './attendance';
+import { hoursRoutes } from './hours';
 import { leaveRoutes } from './leaves';
 import { accountRoutes, sessionRoutes } from './session';
 import { taskRoutes } from './tasks';
@@ -19,7 +20,9 @@ export async function tenantApi(
   app: FastifyInstance,
   { db, state, signIn }: RouteDeps & { signIn: SignInSettings },
 ): Promise<void> {
-  const findTenant = db.prepare<[string], Tenant>('SELECT id, domain, name FROM tenants WHERE domain = ?');
+  const findTenant = db.prepare<[string], Tenant>(
+    'SELECT id, domain, name, time_zone FROM tenants WHERE domain = ?',
+  );
   const findSession = db.prepare<[string, number, number], Employee>(
     `SELECT e.id, e.tenant_id, e.name, e.email
        FROM sessions s JOIN employees e ON e.id = s.employee_id
@@ -58,5 +61,6 @@ export async function tenantApi(
     await protectedApp.register(taskRoutes, { db });
     await protectedApp.register(leaveRoutes, { db });
     await protectedApp.register(ticketRoutes, { db });
+    await protectedApp.register(hoursRoutes, { db });
   });
 }

@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useState } from 'react';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
+import { StatisticsPage } from '../../statistics/views/statistics-page';
 import { TasksPage } from '../../tasks/views/tasks-page';
 import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
@@ -18,7 +19,7 @@ const SCREENS: readonly (() => ReactNode)[] = [
   () => <TasksPage />,
   () => <EmptyPage />,
   () => <EmptyPage />,
-  () => <EmptyPage />,
+  () => <StatisticsPage />,
 ];
 
 export function TabsPage() {
