@@ -26,11 +26,15 @@ describe('app host', () => {
 describe('security headers of the app host', () => {
   const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-  it('give the page its policy, with the hash of each inline style of the current index', async () => {
+  it('give the page its policy, with the hash of each inline script and style of the current index', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelvora-app-'));
     try {
       const index = join(dir, 'index.html');
-      writeFileSync(index, '<!doctype html><style>body{margin:0}</style><title>Kelvora</title>');
+      writeFileSync(
+        index,
+        '<!doctype html><script>var a = 1;</script><style>body{margin:0}</style>' +
+          '<script type="module" crossorigin src="/assets/index.js"></script><title>Kelvora</title>',
+      );
       const app = await testServer({ appDir: dir });
       const response = await call(app, 'GET', '/', { host: APP_HOST });
       const policy = Object.fromEntries(
@@ -40,7 +44,7 @@ describe('security headers of the app host', () => {
       );
       expect(policy).toEqual({
         'default-src': "'self'",
-        'script-src': "'self'",
+        'script-src': `'self' ${sha256('var a = 1;')}`,
         'style-src': `'self' ${sha256('')} ${sha256('body{margin:0}')}`,
         'img-src': "'self'",
         'font-src': "'self'",
