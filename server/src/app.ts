@@ -82,6 +82,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   seedIfEmpty(db, seed);
   const state: ServerState = {
     delayMs: 0,
+    cacheControl: undefined,
+    requestCounts: new Map(),
     speech: newSpeechState(),
     locks: { login: new AttemptLocks(signIn.locks), forgotPassword: new AttemptLocks(signIn.locks) },
   };

@@ -1,5 +1,6 @@
 // Owns the gate in front of every company's API: the host must name a known tenant, protected calls need
-// a live session of an employee of that same tenant, and test-hook delays are applied here.
+// a live session of an employee of that same tenant, and the test hooks' delay, cache header and request
+// counts are applied here.
 
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
@@ -32,10 +33,15 @@ export async function tenantApi(
   app.decorateRequest('tenant', null);
   app.decorateRequest('employee', null);
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const site = siteOf(request.hostname);
     if (site.kind !== 'tenant') throw new HttpError(404, 'No encontrado');
+    const route = `${request.method} ${request.routeOptions.url ?? 'unknown'}`;
+    state.requestCounts.set(route, (state.requestCounts.get(route) ?? 0) + 1);
     if (state.delayMs > 0) await sleep(state.delayMs);
+    // Every answer is no-store already; a test hook may ask for a cacheable header here, to show that the
+    // app never reuses one.
+    if (state.cacheControl !== undefined) reply.header('cache-control', state.cacheControl);
     const tenant = findTenant.get(site.domain);
     if (!tenant) {
       // The reachability probe keeps its own shape so the app can tell "no such company" apart.

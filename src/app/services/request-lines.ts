@@ -4,7 +4,7 @@
 // more, the time-out details and the stack). Each writer fits a hook of `RequestLines`.
 import { ApiException } from '../exceptions/api-exception';
 import { failureText } from '../exceptions/failures';
-import { isJsonObject, type JsonObject } from '../json';
+import { isJsonObject, type JsonObject, parseJson } from '../json';
 import { currentStack, log } from '../log';
 import type { PreparedRequest } from './tenant-request';
 
@@ -59,7 +59,7 @@ export function requestLines(prefix: string) {
       log(`${prefix} Error response body: `, body);
       let decoded: unknown;
       try {
-        decoded = JSON.parse(body);
+        decoded = parseJson(body);
       } catch (error) {
         log(`${prefix} Could not parse error response: `, failureText(error));
         return;
