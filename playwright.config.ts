@@ -38,6 +38,9 @@ export default defineConfig({
       DB_PATH: ':memory:',
       APP_DIR: process.env.E2E_APP_DIR ?? '.tmp/e2e-dist',
       KELVORA_TEST_HOOKS: '1',
+      // Every flow signs in from this one address, far faster than people do; the per-account locks
+      // keep their defaults (a reset lifts them).
+      SIGN_IN_RATE_LIMIT: '1000',
     },
     stdout: 'ignore',
     stderr: 'pipe',

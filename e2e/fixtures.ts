@@ -1,6 +1,6 @@
 // Shared steps of the end-to-end flows: a fresh backend database per test (with the seed a spec asks
-// for), the first-run sign-in, the tab bar, the backend's test hooks (stored rows, a delay on the tenant
-// API) and the automated accessibility check.
+// for), no Content-Security-Policy violation in any flow, the first-run sign-in, the tab bar, the
+// backend's test hooks (stored rows, a delay on the tenant API) and the automated accessibility check.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
@@ -20,8 +20,10 @@ export interface SeedChoice {
   attendance_days?: number;
 }
 
+/** The reset takes a call only from the app's own origin, as the app's page would name it. */
 export async function resetBackend(page: Page, options: SeedChoice = {}): Promise<void> {
-  const response = await page.request.post('/__test__/reset', { data: options });
+  const origin = new URL(base.info().project.use.baseURL ?? '').origin;
+  const response = await page.request.post('/__test__/reset', { data: options, headers: { origin } });
   expect(response.status()).toBe(204);
 }
 
@@ -66,6 +68,13 @@ export async function signIn(page: Page): Promise<void> {
 export async function restart(page: Page): Promise<void> {
   await page.waitForFunction(() => history.state === null);
   await page.reload();
+}
+
+interface CspViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
 }
 
 /** Whether a contrast finding is one of the listed exceptions: its node and its colours both match. */
@@ -120,13 +129,41 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(summary, `accessibility of ${screen}`).toEqual([]);
 }
 
-export const test = base.extend<{ seed: SeedChoice; fresh: undefined }>({
+export const test = base.extend<{ seed: SeedChoice; fresh: undefined; noCspViolations: undefined }>({
   // A spec may ask for another seed with test.use({ seed: {...} }).
   seed: [{}, { option: true }],
   fresh: [
     async ({ page, seed }, use) => {
       await resetBackend(page, seed);
       await use(undefined);
+    },
+    { auto: true },
+  ],
+  // Every page of every flow reports what the app host's policy refused; a flow passes only with none.
+  // A binding, unlike page state, outlives reloads and navigations.
+  noCspViolations: [
+    async ({ page }, use) => {
+      const violations: CspViolation[] = [];
+      await page.exposeBinding('__reportCspViolation', (_source, violation: CspViolation) => {
+        violations.push(violation);
+      });
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __reportCspViolation: (v: CspViolation) => void })
+          .__reportCspViolation;
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) =>
+            report({
+              directive: event.effectiveDirective,
+              blocked: event.blockedURI,
+              source: `${event.sourceFile}:${event.lineNumber}`,
+              sample: event.sample,
+            }),
+          true,
+        );
+      });
+      await use(undefined);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

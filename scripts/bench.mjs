@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { assistantBench } from './bench-assistant.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
+import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -34,7 +35,15 @@ const base = `http://localhost:${port}`;
 const env = { ...process.env, ...localBuildEnv(port) };
 execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', { stdio: 'inherit', env });
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: { ...env, PORT: port, DB_PATH: ':memory:', APP_DIR: '.tmp/bench-dist', KELVORA_TEST_HOOKS: '1' },
+  // Every run signs in from this one address; the limit stays on, just above the bench's pace.
+  env: {
+    ...env,
+    PORT: port,
+    DB_PATH: ':memory:',
+    APP_DIR: '.tmp/bench-dist',
+    KELVORA_TEST_HOOKS: '1',
+    SIGN_IN_RATE_LIMIT: '1000',
+  },
   stdio: 'ignore',
 });
 const chromePath = findChromium();
@@ -44,7 +53,8 @@ const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
 async function reset(options = {}) {
   const response = await fetch(`${base}/__test__/reset`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    // The reset takes a call only from the app's own origin.
+    headers: { 'Content-Type': 'application/json', Origin: base },
     body: JSON.stringify(options),
   });
   if (response.status !== 204) throw new Error(`reset answered ${response.status}`);
@@ -285,6 +295,7 @@ async function flowFigures() {
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
   );
   console.log(formatServiceWorkerVisits(await serviceWorkerVisits(browser, base, phone, RUNS)));
+  console.log(formatLoginTimes(await loginAnswerTimes(port, RUNS * 4)));
   const clockIn = await clockInTimes();
   console.log(
     `Tap "Marcar Entrada" to success dialog: median ${median(clockIn)} ms (runs: ${clockIn.join(', ')})`,

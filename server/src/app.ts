@@ -3,19 +3,22 @@
 // database.
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ModelProvider } from './ai/model-tasks';
+import { AttemptLocks } from './attempt-locks';
 import { hashPassword } from './auth';
+import { clientTimeouts, DEFAULT_CLIENT_TIMEOUT_MS, writeClientError } from './client-limits';
 import { openDatabase } from './db/database';
 import { ACME_EMAIL, seedIfEmpty } from './db/seed';
 import type { SeedOptions } from './db/seed-step';
-import { HttpError } from './http-errors';
+import { errorText, HttpError } from './http-errors';
 import { aiService } from './routes/ai-service';
 import { appHostRoutes } from './routes/app-host';
 import { projectApi } from './routes/project-api';
 import { tenantApi } from './routes/tenant-api';
 import { absentBodyAsEmpty, refusal, validationOptions } from './schemas';
 import type { ServerState } from './server-state';
+import { DEFAULT_SIGN_IN, type SignInSettings } from './sign-in-settings';
 import { attachListenEndpoint, type SpeechSettings } from './speech/listen-endpoint';
 import { newSpeechState } from './speech/speech-state';
 
@@ -39,17 +42,37 @@ export interface ServerOptions {
   speech?: SpeechSettings;
   /** Logs warnings and failures through Fastify's logger; off by default so tests stay quiet. */
   logger?: boolean;
+  /** The sign-in throttles and the password hashing cost; each member left out keeps its default. */
+  signIn?: Partial<SignInSettings>;
+  /** How long a client may take to send a whole request, or stay silent, before it is cut off. */
+  clientTimeoutMs?: number;
+}
+
+function sendStatus(reply: FastifyReply, status: number): FastifyReply {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .send({ error: errorText(status) });
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, ...validationOptions });
+  const signIn = { ...DEFAULT_SIGN_IN, ...options.signIn };
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    ...validationOptions,
+    ...clientTimeouts(options.clientTimeoutMs ?? DEFAULT_CLIENT_TIMEOUT_MS),
+    // The router's own refusals (a malformed %-escape, an over-long parameter) would otherwise echo the
+    // path back in an answer of their own shape.
+    frameworkErrors: (error, _request, reply) => sendStatus(reply, error.statusCode ?? 400),
+    clientErrorHandler: writeClientError,
+  });
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
 
   const [demoHash, acmeHash] = await Promise.all([
-    hashPassword(options.demoPassword),
-    hashPassword(options.demoPassword),
+    hashPassword(options.demoPassword, signIn.hashing),
+    hashPassword(options.demoPassword, signIn.hashing),
   ]);
   const seed: SeedOptions = {
     demo: { email: options.demoEmail, passwordHash: demoHash },
@@ -62,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     cacheControl: undefined,
     requestCounts: new Map(),
     speech: newSpeechState(),
+    locks: { login: new AttemptLocks(signIn.locks), forgotPassword: new AttemptLocks(signIn.locks) },
   };
 
   // Replaces Fastify's JSON parser so an empty body with a JSON content type reads as "no body" (clients
@@ -93,18 +117,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       request.log.error(error);
       return reply.code(500).send({ error: 'Error interno del servidor' });
     }
-    const messages: Record<number, string> = {
-      400: 'Petición no válida',
-      413: 'El cuerpo es demasiado grande',
-      415: 'Tipo de contenido no admitido',
-    };
-    return reply.code(status).send({ error: messages[status] ?? 'Petición no válida' });
+    return reply.code(status).send({ error: errorText(status) });
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado' }));
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Answers carry tokens and personal data; no cache along the way should keep them. The app's
+    // static files set their own caching.
+    reply.header('cache-control', 'no-store');
+    // Node keeps the first of several Host lines; a proxy may have routed on another one.
+    const names = request.raw.rawHeaders.filter((_, index) => index % 2 === 0);
+    if (names.filter((name) => name.toLowerCase() === 'host').length > 1) {
+      throw new HttpError(400, errorText(400));
+    }
   });
 
   const origins = [`http://localhost:${options.port}`, ...(options.allowedOrigins ?? [])];
@@ -115,7 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 600,
   });
 
-  await app.register(tenantApi, { prefix: '/api', db, state });
+  await app.register(tenantApi, { prefix: '/api', db, state, signIn });
   await app.register(aiService, { db, state, provider: options.aiProvider });
   await app.register(projectApi, { db, state });
   attachListenEndpoint(app, { ...options.speech, allowedOrigins: origins, state: state.speech });
@@ -123,6 +150,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     state,
     seed,
+    appOrigins: origins,
+    port: options.port,
     appDir: options.appDir,
     testHooks: options.testHooks ?? false,
   });

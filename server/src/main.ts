@@ -6,6 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { serviceSettings, shownAddress } from './service-settings';
+import { signInSettings } from './sign-in-settings';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     allowedOrigins,
     testHooks: process.env.KELVORA_TEST_HOOKS === '1',
     ...services,
+    signIn: signInSettings(process.env),
     logger: true,
   });
 

@@ -4,14 +4,23 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
+import type { ScryptParams } from './auth';
 
 export const DEMO_HOST = 'demo.localhost:8080';
 export const ACME_HOST = 'acme.localhost:8080';
 export const APP_HOST = 'localhost:8080';
+/** The origin the app's own page sends. */
+export const APP_ORIGIN = 'http://localhost:8080';
 export const AI_HOST = 'ai.localhost:8080';
 export const PROJECTS_HOST = 'projects.localhost:8080';
 export const DEMO_EMAIL = 'empleado@demo.test';
 export const PASSWORD = 'clave-de-prueba';
+
+/**
+ * A cheaper scrypt than the server's default: hundreds of test servers each hash the seed's passwords.
+ * The tests of the default cost and of rehashing ask for the default themselves.
+ */
+export const TEST_HASHING: ScryptParams = { N: 2 ** 14, r: 8, p: 1 };
 
 const open: FastifyInstance[] = [];
 afterEach(async () => {
@@ -29,6 +38,7 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
     // Most calls are tried on a clean slate; the statistics tests ask for the seeded history.
     demoAttendanceDays: 0,
     ...overrides,
+    signIn: { hashing: TEST_HASHING, ...overrides.signIn },
   });
   open.push(app);
   return app;
@@ -54,6 +64,8 @@ export function call(
     url,
     headers: {
       host: options.host ?? DEMO_HOST,
+      // Calls to the app host come from the app's page, as a browser would say.
+      ...(options.host === APP_HOST ? { origin: APP_ORIGIN } : {}),
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
       ...options.headers,
     },

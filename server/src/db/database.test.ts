@@ -1,3 +1,4 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,27 @@ import { ACME_HOST, call, login, testServer } from '../test-helpers';
 import { openDatabase } from './database';
 import { MIGRATIONS, tablesChildrenFirst } from './migrations';
 import { ACME_EMAIL } from './seed';
+
+/**
+ * Another process (like a second backend on the same file) takes the write lock, writes, and holds it for
+ * `ms` before committing. `locked` settles once it holds the lock.
+ */
+function holdWriteLock(dbPath: string, ms: number): { locked: Promise<void>; done: Promise<void> } {
+  const script = `
+    const db = new (require('better-sqlite3'))(process.argv[1]);
+    db.exec("BEGIN IMMEDIATE; UPDATE tenants SET name = name || '' WHERE id = 1;");
+    process.stdout.write('locked\\n');
+    setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${ms});`;
+  const child: ChildProcess = spawn(process.execPath, ['-e', script, dbPath], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const locked = new Promise<void>((resolve, reject) => {
+    child.stdout?.once('data', () => resolve());
+    child.once('exit', (code) => reject(new Error(`the other process ended early (${code})`)));
+  });
+  const done = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return { locked, done };
+}
 
 describe('database file', () => {
   let dir: string;
@@ -79,6 +101,33 @@ describe('database file', () => {
     expect(ticketTypes(upgradedFile)).toEqual(ticketTypes(freshDb));
     upgradedFile.close();
     freshDb.close();
+  });
+
+  it('syncs every commit to disk before it is acknowledged', () => {
+    const db = openDatabase(dbPath);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    db.close();
+  });
+
+  it.each([
+    ['completes a task', '/api/tasks/completed/1', { description: 'hecho' }],
+    [
+      'clocks in',
+      '/api/attendances/clock-in',
+      { working_from: 'Oficina', currentLatitude: '19.4', currentLongitude: '-99.1' },
+    ],
+  ])('waits for another process writing the same file, then %s', async (_case, url, body) => {
+    const app = await testServer({ dbPath });
+    const token = await login(app);
+    const other = holdWriteLock(dbPath, 300);
+    try {
+      await other.locked;
+      const response = await call(app, 'POST', url, { token, body });
+      expect(response.statusCode).toBe(200);
+    } finally {
+      await other.done;
+    }
   });
 
   it('refuses a file written by a newer schema', () => {

@@ -19,11 +19,13 @@ export const MIGRATIONS: readonly MigrationStep[] = [
 ];
 
 export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
-  }
+  // Immediate, with the version read inside, so a second process starting on the same file waits for
+  // the first one's steps instead of running them again.
   db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
+    }
     for (const [index, step] of MIGRATIONS.entries()) {
       if (index < current) continue;
       try {
@@ -33,7 +35,7 @@ export function migrate(db: Database.Database): void {
       }
     }
     db.pragma(`user_version = ${MIGRATIONS.length}`);
-  })();
+  }).immediate();
 }
 
 /** Every table the steps created, children before parents, so deleting in this order never trips a key. */

@@ -44,12 +44,16 @@ function insertSeed(db: Db, options: SeedOptions): void {
   }
 }
 
-/** Seeds a fresh database; one that already has the demo tenant is left as it is. */
+/**
+ * Seeds a fresh database; one that already has the demo tenant is left as it is. Immediate, as every
+ * read-then-write here: a deferred transaction that reads first cannot take the write lock while another
+ * process holds it, and fails at once with "database is locked" instead of waiting for the busy timeout.
+ */
 export function seedIfEmpty(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     const existing = db.prepare('SELECT 1 FROM tenants WHERE domain = ?').get(DEMO_DOMAIN);
     if (!existing) insertSeed(db, options);
-  })();
+  }).immediate();
 }
 
 /** Wipes every row and seeds again, in one transaction so thousands of generated tasks stay fast. */
@@ -58,5 +62,5 @@ export function resetDatabase(db: Db, options: SeedOptions): void {
     // Children first, although the cascades would do it, to keep the wipe independent of the pragmas.
     for (const table of tablesChildrenFirst()) db.exec(`DELETE FROM ${table}`);
     insertSeed(db, options);
-  })();
+  }).immediate();
 }

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_HOST, call, DEMO_HOST, login, testServer } from '../test-helpers';
+import { APP_HOST, APP_ORIGIN, call, DEMO_HOST, login, testServer } from '../test-helpers';
 
 describe('app host', () => {
   it('answers the health probe with 204, on the app host only', async () => {
@@ -19,6 +20,65 @@ describe('app host', () => {
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.json()).toEqual({ error: 'No encontrado' });
+  });
+});
+
+describe('security headers of the app host', () => {
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it('give the page its policy, with the hash of each inline script and style of the current index', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-app-'));
+    try {
+      const index = join(dir, 'index.html');
+      writeFileSync(
+        index,
+        '<!doctype html><script>var a = 1;</script><style>body{margin:0}</style>' +
+          '<script type="module" crossorigin src="/assets/index.js"></script><title>Kelvora</title>',
+      );
+      const app = await testServer({ appDir: dir });
+      const response = await call(app, 'GET', '/', { host: APP_HOST });
+      const policy = Object.fromEntries(
+        String(response.headers['content-security-policy'])
+          .split('; ')
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1).join(' ')]),
+      );
+      expect(policy).toEqual({
+        'default-src': "'self'",
+        'script-src': `'self' ${sha256('var a = 1;')}`,
+        'style-src': `'self' ${sha256('')} ${sha256('body{margin:0}')}`,
+        'img-src': "'self'",
+        'font-src': "'self'",
+        'connect-src': "'self' http://*.localhost:8080 ws://localhost:8080",
+        'worker-src': "'self'",
+        'manifest-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'none'",
+        'frame-ancestors': "'none'",
+      });
+      expect(response.headers['referrer-policy']).toBe('no-referrer');
+      expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
+      const features = String(response.headers['permissions-policy']).split(', ');
+      expect(features.filter((feature) => !feature.endsWith('=()'))).toEqual([
+        'geolocation=(self)',
+        'microphone=(self)',
+      ]);
+      expect(features).toContain('camera=()');
+
+      // A new build under the running server is served with a policy that matches it.
+      writeFileSync(index, '<!doctype html><style>body{margin:1px}</style>');
+      utimesSync(index, new Date(), new Date(Date.now() + 5_000));
+      const rebuilt = await call(app, 'GET', '/health', { host: APP_HOST });
+      expect(rebuilt.headers['content-security-policy']).toContain(sha256('body{margin:1px}'));
+      expect(rebuilt.headers['content-security-policy']).not.toContain(sha256('body{margin:0}'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('are not sent by the company API', async () => {
+    const app = await testServer();
+    const response = await call(app, 'GET', '/api/available');
+    expect(response.headers['content-security-policy']).toBeUndefined();
   });
 });
 
@@ -66,15 +126,28 @@ describe('CORS', () => {
 
 describe('static app', () => {
   let appDir: string;
+  let outside: string;
   beforeAll(() => {
+    outside = mkdtempSync(join(tmpdir(), 'kelvora-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'SECRET');
+    mkdirSync(join(outside, 'folder'));
+    writeFileSync(join(outside, 'folder', 'index.html'), 'SECRET');
     appDir = mkdtempSync(join(tmpdir(), 'kelvora-app-'));
     mkdirSync(join(appDir, 'assets'));
+    symlinkSync(join(outside, 'secret.txt'), join(appDir, 'assets', 'linked.js'));
+    symlinkSync(join(outside, 'folder'), join(appDir, 'linked-folder'));
+    symlinkSync('/etc/passwd', join(appDir, 'passwd'));
+    // A link that stays inside the folder is still a file of the app.
+    symlinkSync(join(appDir, 'manifest.webmanifest'), join(appDir, 'alias.webmanifest'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
     writeFileSync(join(appDir, 'assets', 'index-3f2a9c.js'), 'console.log(1);');
     writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
     writeFileSync(join(appDir, '.env'), 'SECRET=1');
   });
-  afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+  afterAll(() => {
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
 
   it.each([
     ['/', /^text\/html; charset=utf-8$/, 'no-cache'],
@@ -85,6 +158,7 @@ describe('static app', () => {
       'public, max-age=31536000, immutable',
     ],
     ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+    ['/alias.webmanifest', /^application\/manifest\+json/, 'no-cache'],
   ])('serves %s', async (url, type, caching) => {
     const app = await testServer({ appDir });
     const response = await call(app, 'GET', url, { host: APP_HOST });
@@ -97,12 +171,17 @@ describe('static app', () => {
     ['a missing file', APP_HOST, '/assets/nada.js'],
     ['a dotfile', APP_HOST, '/.env'],
     ['a path escaping the folder', APP_HOST, '/assets/../../etc/passwd'],
+    ['a symlink to a file outside', APP_HOST, '/assets/linked.js'],
+    ['a symlink to /etc/passwd', APP_HOST, '/passwd'],
+    ['a symlinked folder outside', APP_HOST, '/linked-folder/'],
+    ['a file in a symlinked folder outside', APP_HOST, '/linked-folder/index.html'],
     ['a tenant host', DEMO_HOST, '/index.html'],
   ])('refuses %s', async (_case, host, url) => {
     const app = await testServer({ appDir });
     const response = await call(app, 'GET', url, { host });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'No encontrado' });
+    expect(response.body).not.toContain('SECRET');
   });
 
   it('serves nothing without an app folder', async () => {
@@ -125,6 +204,47 @@ describe('test hooks', () => {
     expect(response.statusCode).toBe(404);
   });
 
+  const JSON_TYPE = { 'content-type': 'application/json' };
+  const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
+  it.each([
+    ['reset, a form body from the app', '/__test__/reset', { ...FORM_TYPE, origin: APP_ORIGIN }, 415],
+    [
+      'reset, JSON from another site',
+      '/__test__/reset',
+      { ...JSON_TYPE, origin: 'https://evil.example' },
+      403,
+    ],
+    ['reset, JSON naming no origin', '/__test__/reset', JSON_TYPE, 403],
+    ['reset, a plain-text body naming no origin', '/__test__/reset', { 'content-type': 'text/plain' }, 403],
+    ['delay, a form body', '/__test__/delay', FORM_TYPE, 415],
+    ['delay, JSON from another site', '/__test__/delay', { ...JSON_TYPE, origin: 'null' }, 403],
+    ['speech script, a plain-text body', '/__test__/speech/script', { 'content-type': 'text/plain' }, 415],
+  ])('refuse what another site could send: %s', async (_case, url, headers, status) => {
+    const app = await testServer();
+    const token = await login(app);
+    const response = await app.inject({
+      method: 'POST',
+      url,
+      headers: { host: APP_HOST, ...headers },
+      payload: url === '/__test__/delay' ? '{"ms":5000}' : '{}',
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    // Nothing was wiped: the session still works.
+    expect((await call(app, 'GET', '/api/user/me', { token })).statusCode).toBe(200);
+  });
+
+  it('take JSON from a test runner outside any page, except the reset', async () => {
+    const app = await testServer();
+    const delay = await app.inject({
+      method: 'POST',
+      url: '/__test__/delay',
+      headers: { host: APP_HOST, ...JSON_TYPE },
+      payload: '{"ms":0}',
+    });
+    expect(delay.statusCode).toBe(204);
+  });
+
   it('are not reachable on a tenant host', async () => {
     const app = await testServer();
     expect((await call(app, 'GET', '/__test__/tasks', { host: DEMO_HOST })).statusCode).toBe(404);
@@ -145,7 +265,7 @@ describe('test hooks', () => {
     expect(tasks).toHaveLength(2000);
     expect(tasks[0]?.id).toBe(1);
 
-    await call(app, 'POST', '/__test__/reset', { host: APP_HOST });
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: {} });
     const seeded = (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{
       tasks: unknown[];
     }>();
@@ -173,7 +293,7 @@ describe('test hooks', () => {
     expect(await timed()).toBeLessThan(140);
 
     await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 150 } });
-    await call(app, 'POST', '/__test__/reset', { host: APP_HOST });
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: {} });
     expect(await timed()).toBeLessThan(140);
   });
 });

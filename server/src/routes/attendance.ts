@@ -1,5 +1,6 @@
 // Owns clocking in and out. An employee has at most one open attendance: the check and the insert share
-// one synchronous transaction, and a partial unique index backs it up should two processes share the file.
+// one immediate transaction (so a second process on the same file waits its turn), and a partial unique
+// index backs it up.
 
 import type { FastifyInstance } from 'fastify';
 import type {
@@ -66,7 +67,7 @@ export async function attendanceRoutes(app: FastifyInstance, { db }: { db: Db })
       const employee = currentEmployee(request);
       const position = requiredPosition(request.body);
       try {
-        const attendance = clockIn(
+        const attendance = clockIn.immediate(
           employee.id,
           request.body.working_from,
           position.latitude,

@@ -30,10 +30,9 @@ export function serviceHost<Options extends RouteDeps>(
       route.constraints = { ...route.constraints, host };
     });
 
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', async (request) => {
       if (siteOf(request.hostname).kind !== kind) throw new HttpError(404, 'No encontrado');
       if (options.state.delayMs > 0) await sleep(options.state.delayMs);
-      reply.header('cache-control', 'no-store');
       const token = bearerToken(request.headers.authorization);
       const employee = token ? findSession.get(hashToken(token), Date.now()) : undefined;
       if (!employee) throw notAuthenticated();

@@ -2,10 +2,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hashToken } from '../auth';
+import { hashToken, PASSWORD_HASHING } from '../auth';
 import { ACME_EMAIL } from '../db/seed';
-import { ACME_HOST, call, DEMO_EMAIL, DEMO_HOST, login, PASSWORD, testServer } from '../test-helpers';
+import {
+  ACME_HOST,
+  APP_HOST,
+  call,
+  DEMO_EMAIL,
+  DEMO_HOST,
+  login,
+  PASSWORD,
+  testServer,
+} from '../test-helpers';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -174,5 +184,129 @@ describe('forgot password', () => {
     const response = await call(app, 'POST', '/api/auth/forgot_password', { body: { email } });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual(body);
+  });
+});
+
+describe('sign-in throttling', () => {
+  const LOGIN = '/api/auth/login/employee';
+  const FORGOT = '/api/auth/forgot_password';
+  const TOO_MANY = { error: 'Demasiados intentos. Vuelve a intentarlo en unos minutos.' };
+
+  function attempt(
+    app: FastifyInstance,
+    url: string,
+    email: string,
+    password = 'mal',
+    remoteAddress?: string,
+  ) {
+    return app.inject({
+      method: 'POST',
+      url,
+      headers: { host: DEMO_HOST },
+      payload: url === LOGIN ? { email, password } : { email },
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
+  }
+
+  it.each([
+    ['login, a real address', LOGIN, DEMO_EMAIL, 401],
+    ['login, an unknown address', LOGIN, 'nadie@demo.test', 401],
+    ['forgotten password, a real address', FORGOT, DEMO_EMAIL, 200],
+    ['forgotten password, an unknown address', FORGOT, 'nadie@demo.test', 404],
+  ])('locks %s for 30 s after five attempts, in the same words', async (_case, url, email, status) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await testServer();
+    for (let i = 0; i < 5; i += 1) expect((await attempt(app, url, email)).statusCode).toBe(status);
+    const locked = await attempt(app, url, email.toUpperCase());
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual(TOO_MANY);
+    expect(locked.headers['retry-after']).toBe('30');
+    // Another account of the same company is not held back.
+    expect((await attempt(app, url, ACME_EMAIL)).statusCode).not.toBe(429);
+
+    vi.setSystemTime(Date.now() + 30_001);
+    expect((await attempt(app, url, email)).statusCode).toBe(status);
+  });
+
+  it('refuses even the right password while locked, takes it once the lock is over, and doubles the next lock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await testServer();
+    for (let i = 0; i < 5; i += 1) await attempt(app, LOGIN, DEMO_EMAIL);
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD)).statusCode).toBe(429);
+
+    vi.setSystemTime(Date.now() + 30_001);
+    expect((await attempt(app, LOGIN, DEMO_EMAIL)).statusCode).toBe(401);
+    const longer = await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD);
+    expect(longer.statusCode).toBe(429);
+    expect(longer.headers['retry-after']).toBe('60');
+
+    vi.setSystemTime(Date.now() + 60_001);
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD)).statusCode).toBe(200);
+    // A success starts the count over: four more misses are not a lock.
+    for (let i = 0; i < 4; i += 1) expect((await attempt(app, LOGIN, DEMO_EMAIL)).statusCode).toBe(401);
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('counts guesses sent all at once before any of them is checked', async () => {
+    const app = await testServer();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => attempt(app, LOGIN, DEMO_EMAIL)));
+    const statuses = answers.map((answer) => answer.statusCode).sort();
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(7).fill(429)]);
+  });
+
+  it.each([LOGIN, FORGOT])('limits one client address on %s, whatever the accounts', async (url) => {
+    const app = await testServer({ signIn: { perAddressPerMinute: 3 } });
+    for (let i = 0; i < 3; i += 1) {
+      expect((await attempt(app, url, `otro${i}@demo.test`, 'mal', '10.0.0.1')).statusCode).toBe(
+        url === LOGIN ? 401 : 404,
+      );
+    }
+    const limited = await attempt(app, url, 'otro9@demo.test', 'mal', '10.0.0.1');
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual(TOO_MANY);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await attempt(app, url, DEMO_EMAIL, PASSWORD, '10.0.0.2')).statusCode).toBe(200);
+    // The other sign-in route keeps its own count.
+    const other = url === LOGIN ? FORGOT : LOGIN;
+    expect((await attempt(app, other, DEMO_EMAIL, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('lifts the locks on a test-hook reset', async () => {
+    const app = await testServer();
+    for (let i = 0; i < 5; i += 1) await attempt(app, LOGIN, DEMO_EMAIL);
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD)).statusCode).toBe(429);
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: {} });
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD)).statusCode).toBe(200);
+  });
+});
+
+describe('password hashes', () => {
+  it('replaces a hash made with less work at the next successful login, and only then', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-db-'));
+    const dbPath = join(dir, 'test.sqlite');
+    const storedHash = () => {
+      const db = new Database(dbPath, { readonly: true });
+      const row = db
+        .prepare<[], { password_hash: string }>('SELECT password_hash FROM employees WHERE id = 1')
+        .get();
+      db.close();
+      return row?.password_hash ?? '';
+    };
+    try {
+      await (await testServer({ dbPath })).close();
+      const weak = storedHash();
+      expect(weak).toMatch(/^scrypt\$16384\$8\$1\$/);
+
+      const app = await testServer({ dbPath, signIn: { hashing: PASSWORD_HASHING } });
+      const wrong = { email: DEMO_EMAIL, password: 'mal' };
+      expect((await call(app, 'POST', '/api/auth/login/employee', { body: wrong })).statusCode).toBe(401);
+      expect(storedHash()).toBe(weak);
+      await login(app);
+      expect(storedHash()).toMatch(/^scrypt\$131072\$8\$1\$/);
+      await login(app);
+      await app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,14 +1,25 @@
 // Owns signing in and the signed-in employee: the reachability probe, login, the forgotten-password
 // request and /user/me.
 
-import type { FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { LoginAnswer, UserJson } from '../api-shapes';
-import { decoyPasswordHash, hashToken, newSessionToken, SESSION_LIFETIME_MS, verifyPassword } from '../auth';
-import type { Db } from '../db/database';
+import type { AttemptLocks } from '../attempt-locks';
+import {
+  decoyPasswordHash,
+  hashPassword,
+  hashToken,
+  isWeakerThan,
+  newSessionToken,
+  SESSION_LIFETIME_MS,
+  verifyPassword,
+} from '../auth';
 import type { EmployeeRow } from '../db/rows';
-import { HttpError } from '../http-errors';
+import { HttpError, tooManyAttempts } from '../http-errors';
 import { currentEmployee, currentTenant, type Employee } from '../request-context';
 import { object, text, type Valid } from '../schemas';
+import type { RouteDeps } from '../server-state';
+import type { SignInSettings } from '../sign-in-settings';
 
 function publicUser(employee: Employee): UserJson {
   return { id: employee.id, name: employee.name, email: employee.email };
@@ -23,7 +34,19 @@ function normalizedEmail(typed: string): string {
   return typed.trim().toLowerCase();
 }
 
-export async function sessionRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+/** Counts an attempt on the account; a locked one is refused with how long to wait, before any work. */
+function countAttempt(locks: AttemptLocks, key: string, reply: FastifyReply): void {
+  const waitMs = locks.attempt(key);
+  if (waitMs > 0) {
+    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+    throw tooManyAttempts();
+  }
+}
+
+export async function sessionRoutes(
+  app: FastifyInstance,
+  { db, state, signIn }: RouteDeps & { signIn: SignInSettings },
+): Promise<void> {
   const findEmployee = db.prepare<[number, string], EmployeeRow>(
     'SELECT id, tenant_id, name, email, password_hash FROM employees WHERE tenant_id = ? AND email = ?',
   );
@@ -31,22 +54,38 @@ export async function sessionRoutes(app: FastifyInstance, { db }: { db: Db }): P
     'INSERT INTO sessions (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const deleteExpiredSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+  // Only over the hash that was checked, so a password changed meanwhile is never overwritten.
+  const replaceHash = db.prepare<[string, number, string]>(
+    'UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  );
+
+  // Per client address, on these two routes only; the per-account locks are in the handlers.
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => tooManyAttempts() });
+  const perAddress = { rateLimit: { max: signIn.perAddressPerMinute, timeWindow: 60_000 } };
 
   app.get('/available', async () => ({ available: true }));
 
   app.post<{ Body: Valid<typeof loginBody> }>(
     '/auth/login/employee',
-    { schema: { body: loginBody } },
-    async (request): Promise<LoginAnswer> => {
+    { schema: { body: loginBody }, config: perAddress },
+    async (request, reply): Promise<LoginAnswer> => {
       const { password } = request.body;
-      const employee = findEmployee.get(currentTenant(request).id, normalizedEmail(request.body.email));
+      const tenant = currentTenant(request);
+      const address = normalizedEmail(request.body.email);
+      const account = `${tenant.id}:${address}`;
+      countAttempt(state.locks.login, account, reply);
+      const employee = findEmployee.get(tenant.id, address);
       // A decoy hash keeps unknown addresses as slow as wrong passwords; both end in the same answer.
       const passwordMatches = await verifyPassword(
         password,
-        employee?.password_hash ?? (await decoyPasswordHash()),
+        employee?.password_hash ?? (await decoyPasswordHash(signIn.hashing)),
       );
       if (!employee || !passwordMatches) throw new HttpError(401, 'Credenciales inválidas');
+      state.locks.login.succeeded(account);
 
+      if (isWeakerThan(employee.password_hash, signIn.hashing)) {
+        replaceHash.run(await hashPassword(password, signIn.hashing), employee.id, employee.password_hash);
+      }
       const token = newSessionToken();
       const now = Date.now();
       deleteExpiredSessions.run(now);
@@ -57,9 +96,13 @@ export async function sessionRoutes(app: FastifyInstance, { db }: { db: Db }): P
 
   app.post<{ Body: Valid<typeof forgotPasswordBody> }>(
     '/auth/forgot_password',
-    { schema: { body: forgotPasswordBody } },
+    { schema: { body: forgotPasswordBody }, config: perAddress },
     async (request, reply) => {
-      if (!findEmployee.get(currentTenant(request).id, normalizedEmail(request.body.email))) {
+      const tenant = currentTenant(request);
+      const address = normalizedEmail(request.body.email);
+      // Every request would send a mail, so each one counts, known address or not.
+      countAttempt(state.locks.forgotPassword, `${tenant.id}:${address}`, reply);
+      if (!findEmployee.get(tenant.id, address)) {
         return reply.code(404).send({ error: 'Correo no registrado' });
       }
       // Locally there is no mail to send; the answer is what the app needs to show its confirmation.
@@ -67,7 +110,6 @@ export async function sessionRoutes(app: FastifyInstance, { db }: { db: Db }): P
     },
   );
 }
-
 /** Registered behind the session check. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.get('/user/me', async (request) => ({ user: publicUser(currentEmployee(request)) }));

@@ -44,7 +44,8 @@ export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Prom
     '/tasks/completed/:id',
     { schema: { params: idParams, body: completeBody }, config: { notFound: NOT_FOUND } },
     async (request): Promise<CompleteTaskAnswer> => {
-      const task = completeTask(
+      // Immediate: the check and the update must not interleave with another process's completion.
+      const task = completeTask.immediate(
         Number(request.params.id),
         currentEmployee(request).id,
         request.body.description,

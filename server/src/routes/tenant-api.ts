@@ -9,6 +9,7 @@ import { siteOf } from '../hosts';
 import { HttpError, notAuthenticated } from '../http-errors';
 import { currentTenant, type Employee, type Tenant } from '../request-context';
 import type { RouteDeps } from '../server-state';
+import type { SignInSettings } from '../sign-in-settings';
 import { attendanceRoutes } from './attendance';
 import { hoursRoutes } from './hours';
 import { leaveRoutes } from './leaves';
@@ -16,7 +17,10 @@ import { accountRoutes, sessionRoutes } from './session';
 import { taskRoutes } from './tasks';
 import { ticketRoutes } from './tickets';
 
-export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps): Promise<void> {
+export async function tenantApi(
+  app: FastifyInstance,
+  { db, state, signIn }: RouteDeps & { signIn: SignInSettings },
+): Promise<void> {
   const findTenant = db.prepare<[string], Tenant>(
     'SELECT id, domain, name, time_zone FROM tenants WHERE domain = ?',
   );
@@ -35,8 +39,9 @@ export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps):
     const route = `${request.method} ${request.routeOptions.url ?? 'unknown'}`;
     state.requestCounts.set(route, (state.requestCounts.get(route) ?? 0) + 1);
     if (state.delayMs > 0) await sleep(state.delayMs);
-    // Answers carry tokens and personal data; no cache along the way should keep them.
-    reply.header('cache-control', state.cacheControl ?? 'no-store');
+    // Every answer is no-store already; a test hook may ask for a cacheable header here, to show that the
+    // app never reuses one.
+    if (state.cacheControl !== undefined) reply.header('cache-control', state.cacheControl);
     const tenant = findTenant.get(site.domain);
     if (!tenant) {
       // The reachability probe keeps its own shape so the app can tell "no such company" apart.
@@ -47,7 +52,7 @@ export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps):
     request.tenant = tenant;
   });
 
-  await app.register(sessionRoutes, { db });
+  await app.register(sessionRoutes, { db, state, signIn });
 
   await app.register(async (protectedApp) => {
     protectedApp.addHook('onRequest', async (request) => {

@@ -42,7 +42,7 @@ describe('leave and ticket test hooks', () => {
     const tasks = (await inject('GET', '/__test__/tasks', { host: APP_HOST })).json<{ tasks: TaskRow[] }>();
     expect(tasks.tasks).toHaveLength(6);
 
-    await inject('POST', '/__test__/reset', { host: APP_HOST });
+    await inject('POST', '/__test__/reset', { host: APP_HOST, body: {} });
     const again = await login(app);
     const seeded = (await inject('GET', '/api/attendances/leaves', { token: again })).json<LeavesAnswer>();
     expect(seeded.leaves).toHaveLength(6);
@@ -65,7 +65,7 @@ describe('leave and ticket test hooks', () => {
 describe('cache and request-count test hooks', () => {
   it('count company-API requests by route, set a cacheable header, and a reset ends both', async () => {
     const { inject } = await signedInServer();
-    await inject('POST', '/__test__/reset', { host: APP_HOST });
+    await inject('POST', '/__test__/reset', { host: APP_HOST, body: {} });
     expect((await inject('GET', '/api/tasks')).headers['cache-control']).toBe('no-store');
     const set = await inject('POST', '/__test__/cache', {
       host: APP_HOST,
@@ -79,7 +79,7 @@ describe('cache and request-count test hooks', () => {
       requests: { 'GET /api/tasks': 2, 'GET /api/attendances/is_check_in': 1 },
     });
 
-    await inject('POST', '/__test__/reset', { host: APP_HOST });
+    await inject('POST', '/__test__/reset', { host: APP_HOST, body: {} });
     expect((await inject('GET', '/api/tasks')).headers['cache-control']).toBe('no-store');
     expect((await inject('GET', '/__test__/requests', { host: APP_HOST })).json()).toEqual({
       requests: { 'GET /api/tasks': 1 },

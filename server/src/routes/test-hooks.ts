@@ -1,7 +1,7 @@
 // Owns the hooks end-to-end tests and benchmarks drive the backend with: reset to the seed (optionally
-// with large generated task, leave and ticket lists, or another length of attendance history), read back
-// what was stored, slow the tenant API down, let it answer with a cacheable header, and count what
-// reached it.
+// with large generated task, leave and ticket lists, or another length of attendance history, and with
+// the sign-in locks lifted), read back what was stored, slow the tenant API down, let it answer with a
+// cacheable header, and count what reached it.
 
 import type { FastifyInstance } from 'fastify';
 import type { AttendanceRow, LeaveRow, TaskRow, TicketRow } from '../db/rows';
@@ -49,7 +49,7 @@ export async function testHookRoutes(
 
   app.post<{ Body: Valid<typeof resetBody> }>(
     '/__test__/reset',
-    { schema: { body: resetBody } },
+    { schema: { body: resetBody }, config: { appOriginOnly: true } },
     async (request, reply) => {
       const { tasks, leaves, tickets, attendance_days } = request.body;
       resetDatabase(db, {
@@ -64,6 +64,8 @@ export async function testHookRoutes(
       state.cacheControl = undefined;
       state.requestCounts.clear();
       resetSpeechState(state.speech);
+      state.locks.login.clear();
+      state.locks.forgotPassword.clear();
       return reply.code(204).send();
     },
   );

@@ -154,7 +154,7 @@ describe('live speech endpoint without a recognizer', () => {
     expect(client.messages).toEqual([expect.objectContaining({ type: 'Metadata', duration: 0.3 })]);
 
     expect(await sessions(app)).toHaveLength(1);
-    await call(app, 'POST', '/__test__/reset', { host: APP_HOST });
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: {} });
     expect(await sessions(app)).toEqual([]);
   });
 
