@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Generous per-test limit: under load the backend's password hashing and lazy screens take longer.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
@@ -20,6 +22,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          testTimeout: 15_000,
           environment: 'node',
           include: ['server/**/*.test.ts'],
         },

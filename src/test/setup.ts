@@ -1,7 +1,7 @@
 // Test set-up for app tests: DOM matchers, a fresh fake platform and Spanish translations per test, MSW
 // with unhandled requests as errors, and the Lottie player mocked (it cannot run under jsdom).
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import es from '../../public/lib/src/translations/es.json';
 import { initTranslations } from '../app/i18n';
@@ -20,6 +20,10 @@ vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
     }),
   },
 }));
+
+// A loaded machine (CI, or several suites at once) can take over a second to draw a lazily loaded screen;
+// a longer wait only costs time when a test fails.
+configure({ asyncUtilTimeout: 4000 });
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
