@@ -98,10 +98,15 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
   expect(perSecond).toBeGreaterThan(32_000 * 0.75);
   expect(perSecond).toBeLessThan(32_000 * 1.1);
   expect(session.chunks.length).toBeGreaterThan(10);
-  for (const size of session.chunks) {
+  // The last chunk is the audio captured since the previous one when the button was released: it goes out
+  // however short it is, so that the last words are not lost.
+  const steady = session.chunks.slice(0, -1);
+  for (const size of steady) {
     expect(size).toBeGreaterThanOrEqual(640);
     expect(size).toBeLessThanOrEqual(3200);
   }
+  expect(session.chunks.at(-1)).toBeGreaterThan(0);
+  expect(session.chunks.at(-1)).toBeLessThanOrEqual(3200);
 
   await page.getByRole('button', { name: 'Procesar con IA' }).tap();
   const cards = page.getByRole('list', { name: 'Tareas propuestas' }).getByRole('listitem');
