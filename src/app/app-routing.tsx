@@ -15,6 +15,9 @@ const LoginPage = lazy(() =>
 );
 const TabsPage = lazy(() => import('./modules/start/views/tabs-page').then((m) => ({ default: m.TabsPage })));
 const HomePage = lazy(() => import('./modules/start/views/home-page').then((m) => ({ default: m.HomePage })));
+const PermissionsPage = lazy(() =>
+  import('./modules/permissions/views/permissions-page').then((m) => ({ default: m.PermissionsPage })),
+);
 const TasksPage = lazy(() =>
   import('./modules/tasks/views/tasks-page').then((m) => ({ default: m.TasksPage })),
 );
@@ -42,6 +45,7 @@ const routes: [string, (settings: RouteSettings) => ReactNode][] = [
   ],
   ['/tabs', () => page(<TabsPage />)],
   ['/home', () => page(<HomePage />)],
+  ['/permissions', () => page(<PermissionsPage />)],
   ['/tasks', () => page(<TasksPage />)],
 ];
 

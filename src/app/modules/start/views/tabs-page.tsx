@@ -2,11 +2,16 @@
 // exists; choosing a tab creates its screen anew, so it loads its data again. The index is not stored:
 // every new shell opens on Home.
 import Box from '@mui/material/Box';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { TasksPage } from '../../tasks/views/tasks-page';
 import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
+
+// Loaded when its tab is first chosen: the leaves screen is not part of the shell's own download.
+const PermissionsPage = lazy(() =>
+  import('../../permissions/views/permissions-page').then((m) => ({ default: m.PermissionsPage })),
+);
 
 /** The place of a screen whose feature has not landed yet. */
 function EmptyPage() {
@@ -17,7 +22,11 @@ const SCREENS: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <TasksPage />,
   () => <EmptyPage />,
-  () => <EmptyPage />,
+  () => (
+    <Suspense fallback={null}>
+      <PermissionsPage />
+    </Suspense>
+  ),
   () => <EmptyPage />,
 ];
 
