@@ -163,7 +163,7 @@ describe.each(creations)('$name', (op) => {
     answer(op.method, op.url, () => new HttpResponse(body, { status: 422 }));
     await expect(op.run()).resolves.toBeUndefined();
     const wording = op.name === 'createLeave' ? 'Create leave' : 'Create permission';
-    const refusal = lines.findIndex((line) => line === `${op.prefix} ${wording} failed with status: 422`);
+    const refusal = lines.indexOf(`${op.prefix} ${wording} failed with status: 422`);
     expect(refusal).toBeGreaterThan(0);
     expect(lines[refusal + 1]).toBe(`${op.prefix} Error response body: ${body}`);
     if (parsed === undefined) expect(lines).toHaveLength(refusal + 2);
