@@ -86,7 +86,8 @@ function DatePickerDialog({ value, onClose }: { value: Date; onClose(date: Date 
           minDate={limits.min}
           maxDate={limits.max}
           onChange={(date: Date | null) => {
-            if (date) setPending(date);
+            // A picked day is that day's start; only the form's first date carries the time it opened.
+            if (date) setPending(startOfDay(date));
           }}
         />
       </LocalizationProvider>
