@@ -107,6 +107,8 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
     <Box sx={{ position: 'relative', overflow: 'hidden', height: '100%' }}>
       <Box
         ref={scroller}
+        // Reachable from the keyboard, so a list without controls can be scrolled with the arrow keys.
+        tabIndex={0}
         sx={{
           height: '100%',
           overflowY: 'auto',

@@ -108,6 +108,8 @@ export function SwipePages({ labels, pages, id, color, onSettled }: Props) {
             role="tabpanel"
             id={`${id}-panel-${index}`}
             aria-labelledby={`${id}-tab-${index}`}
+            // A page may hold nothing focusable (a text, an animation): the page itself takes the focus.
+            tabIndex={0}
             sx={{
               flex: '0 0 100%',
               minWidth: 0,
