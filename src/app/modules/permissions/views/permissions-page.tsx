@@ -25,7 +25,7 @@ import { log } from '../../../log';
 import { useSnackMessages } from '../../../singletons/snack-message';
 import { attendanceService, type LeaveDuration } from '../../attendance/services/attendance-service';
 import { permissionsService, type TicketPriority } from '../services/permissions-service';
-import { PermissionCard } from './permission-card';
+import { PermissionCards } from './permission-card';
 import type { FormAnswer, FormArgs } from './permission-form';
 import {
   type CardModel,
@@ -38,9 +38,6 @@ import {
   leaveTypesOf,
   ticketsOf,
 } from './permission-rules';
-
-/** The assistant button of the tab shell rises about 35 px above the bar into this screen. */
-const BOTTOM_CLEARANCE = 48;
 
 /** The form and its date picker come with the first "+" tap; later taps reuse them. */
 let formCode: Promise<typeof import('./permission-form')> | undefined;
@@ -65,13 +62,7 @@ function EmptyText({ children }: { children: string }) {
 function CardList({ cards, onRefresh }: { cards: CardModel[]; onRefresh(): Promise<void> }) {
   return (
     <PullToRefresh onRefresh={onRefresh} label={t('a11y.loading')}>
-      {/* Room at the bottom, so the last card clears the assistant button. */}
-      <Box role="list" sx={{ px: 2, pt: 1.5, pb: `${BOTTOM_CLEARANCE}px` }}>
-        {cards.map((model, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the backend's order; items may carry no id
-          <PermissionCard key={index} model={model} />
-        ))}
-      </Box>
+      <PermissionCards cards={cards} />
     </PullToRefresh>
   );
 }

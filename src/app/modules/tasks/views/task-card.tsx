@@ -1,16 +1,15 @@
 // The task cards: a date box, the title and status, and the completion button of a pending task. The list
 // renders its cards in blocks with one style sheet, so thousands of cards stay cheap to show and scroll.
-import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
 import { memo, useMemo } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
+import { BlockList } from '../../../components/block-list';
 import { type CalendarDate, calendarDate, monthAbbreviation } from '../../../dates';
 import { t } from '../../../i18n';
 import type { JsonObject } from '../../../json';
 import { canComplete, cardTitle, statusColor, taskDate, taskStatus } from './task-rules';
 
-/** Cards per block of the list, and the height a block is taken to have until it has been laid out. */
-const BLOCK_SIZE = 20;
+/** The height a card is taken to have until its block has been laid out. */
 const ESTIMATED_CARD_HEIGHT = 100;
 
 /** The white card surface, shared with the loading placeholders. */
@@ -25,12 +24,6 @@ export const cardSurface = {
 // One style sheet for the whole list: thousands of cards then cost plain elements, not styled components.
 const listSx = {
   '& .task-card': { ...cardSurface, display: 'flex', alignItems: 'center', gap: '12px' },
-  // Off-screen blocks skip layout and paint. Per card this would cost every scrolled frame a check of
-  // thousands of elements; per block of cards the checks are few and a screenful lays out at a time.
-  '& .task-block': {
-    contentVisibility: 'auto',
-    containIntrinsicSize: `auto ${BLOCK_SIZE * ESTIMATED_CARD_HEIGHT}px`,
-  },
   '& .date-box': {
     flex: '0 0 60px',
     width: 60,
@@ -131,21 +124,11 @@ export const TasksList = memo(function TasksList(props: {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is the reason to look at the clock again
   const today = useMemo(() => calendarDate(), [tasks]);
   return (
-    <Box role="list" sx={listSx}>
-      {Array.from({ length: Math.ceil(tasks.length / BLOCK_SIZE) }, (_, block) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: blocks are positions in the list
-        <div key={block} className="task-block">
-          {tasks.slice(block * BLOCK_SIZE, (block + 1) * BLOCK_SIZE).map((task, offset) => (
-            <TaskCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: the backend's order is the identity of a row
-              key={offset}
-              task={task}
-              today={today}
-              onComplete={onComplete}
-            />
-          ))}
-        </div>
-      ))}
-    </Box>
+    <BlockList
+      items={tasks}
+      sx={listSx}
+      estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
+      renderItem={(task) => <TaskCard task={task} today={today} onComplete={onComplete} />}
+    />
   );
 });
