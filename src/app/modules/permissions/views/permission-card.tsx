@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
 import { memo } from 'react';
-import { BlockList } from '../../../components/block-list';
+import { BlockList, TWO_LINE_TITLE } from '../../../components/block-list';
 import { t } from '../../../i18n';
 import type { CardModel } from './permission-rules';
 
@@ -43,17 +43,7 @@ const listSx = {
   '& .day': { fontSize: 20, fontWeight: 700, lineHeight: 1.1 },
   '& .month': { fontSize: 12, lineHeight: 1.3, color: grey[700] },
   '& .card-body': { flex: 1, minWidth: 0 },
-  '& .card-title': {
-    m: 0,
-    fontSize: 16,
-    fontWeight: 700,
-    lineHeight: 1.35,
-    overflow: 'hidden',
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflowWrap: 'anywhere',
-  },
+  '& .card-title': { ...TWO_LINE_TITLE, fontSize: 16, fontWeight: 700 },
   '& .card-line': { m: '4px 0 0', fontSize: 14, color: grey[600] },
   '& .card-line span': { fontWeight: 600 },
   '& .type-row': { display: 'flex', alignItems: 'center', gap: '6px', mt: '6px' },
