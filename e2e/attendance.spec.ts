@@ -13,6 +13,9 @@ interface StoredAttendance {
 
 const HERE = { latitude: 40.416775, longitude: -3.70379 };
 
+// These flows read back the rows they stored: the demo's past attendance would only get in the way.
+test.use({ seed: { attendance_days: 0 } });
+
 const storedAttendances = (page: Page) => storedRows<StoredAttendance>(page, 'attendances');
 
 async function confirmDialog(page: Page, title: string): Promise<void> {

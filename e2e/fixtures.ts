@@ -1,5 +1,7 @@
-// Shared steps of the end-to-end flows: a fresh backend database per test, the first-run sign-in, the tab
-// bar, and the backend's test hooks (stored rows, a delay on the tenant API).
+// Shared steps of the end-to-end flows: a fresh backend database per test (with the seed a spec asks
+// for), the first-run sign-in, the tab bar, the backend's test hooks (stored rows, a delay on the tenant
+// API) and the automated accessibility check.
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = {
@@ -8,10 +10,15 @@ export const DEMO = {
   password: process.env.DEMO_PASSWORD ?? 'demo1234',
 };
 
-export async function resetBackend(
-  page: Page,
-  options: { tasks?: number; leaves?: number; tickets?: number } = {},
-): Promise<void> {
+/** What a reset seeds instead of the usual: that many generated tasks, leaves or tickets, days of history. */
+export interface SeedChoice {
+  tasks?: number;
+  leaves?: number;
+  tickets?: number;
+  attendance_days?: number;
+}
+
+export async function resetBackend(page: Page, options: SeedChoice = {}): Promise<void> {
   const response = await page.request.post('/__test__/reset', { data: options });
   expect(response.status()).toBe(204);
 }
@@ -78,10 +85,26 @@ export async function restart(page: Page): Promise<void> {
   await page.reload();
 }
 
-export const test = base.extend<{ fresh: undefined }>({
+/** The automated accessibility check of a screen at a phone's size: names, landmarks, roles, ARIA use. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Contrast is left out: the brand palette puts white text on colours lighter than 4.5:1 (the green
+  // confirm button, the red clock-out button, the light blue change-company button).
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  const summary = violations.map(
+    (v) => `${v.id}: ${v.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary}`).join(', ')}`,
+  );
+  expect(summary, `accessibility of ${screen}`).toEqual([]);
+}
+
+export const test = base.extend<{ seed: SeedChoice; fresh: undefined }>({
+  // A spec may ask for another seed with test.use({ seed: {...} }).
+  seed: [{}, { option: true }],
   fresh: [
-    async ({ page }, use) => {
-      await resetBackend(page);
+    async ({ page, seed }, use) => {
+      await resetBackend(page, seed);
       await use(undefined);
     },
     { auto: true },

@@ -1,8 +1,9 @@
 // The leaves and incidents tab against the local backend: the demo employee's two lists, swiping between
 // them, creating a half-day leave through the date picker and a high-priority ticket, each stored exactly
-// as typed and listed after the reload, and the backend refusing a bad body.
+// as typed and listed after the reload, the backend refusing a bad body, and the accessibility check of
+// the screen, its forms and the date picker.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, openTab, signIn, storedRows, test, touchDrag } from './fixtures';
+import { DEMO, expect, expectAccessible, openTab, signIn, storedRows, test, touchDrag } from './fixtures';
 
 interface StoredLeave {
   leave_type_id: number;
@@ -188,4 +189,21 @@ test('the backend refuses a bad leave or ticket body with 422 and stores nothing
   }
   expect(await storedRows<StoredLeave>(page, 'leaves')).toEqual(leaves);
   expect(await storedRows<StoredTicket>(page, 'tickets')).toEqual(tickets);
+});
+
+test('the screen, its forms and the date picker pass the accessibility check', async ({ page }) => {
+  await start(page);
+  await expectAccessible(page, 'the leaves and incidents screen');
+  await page.getByRole('button', { name: 'Crear Permiso' }).tap();
+  await page.getByRole('dialog', { name: 'Crear Permiso' }).waitFor();
+  await expectAccessible(page, 'the leave form');
+  await page.getByRole('button', { name: /^Fecha: / }).tap();
+  await page.getByRole('dialog', { name: 'Elegir fecha' }).waitFor();
+  await expectAccessible(page, 'the date picker');
+  await page.getByRole('dialog', { name: 'Elegir fecha' }).getByRole('button', { name: 'Cancelar' }).tap();
+  await page.getByRole('dialog', { name: 'Crear Permiso' }).getByRole('button', { name: 'Cancelar' }).tap();
+  await page.getByRole('tab', { name: 'Incidencias' }).tap();
+  await page.getByRole('button', { name: 'Crear Incidencia' }).tap();
+  await page.getByRole('dialog', { name: 'Crear Incidencia' }).waitFor();
+  await expectAccessible(page, 'the ticket form');
 });

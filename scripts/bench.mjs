@@ -1,15 +1,19 @@
 // `npm run bench`: builds the app for a local backend, starts the backend on a free port with a fresh
 // database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
+// `npm run bench -- --first-screen` prints only the first-screen figures and the login timing.
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
+import { benchStatistics } from './bench-statistics.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 
 async function waitForServer(url) {
   for (let i = 0; i < 200; i += 1) {
@@ -23,11 +27,6 @@ async function waitForServer(url) {
   throw new Error(`The local backend did not start at ${url}`);
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 const port = String(await freePort());
 const base = `http://localhost:${port}`;
 const env = { ...process.env, ...localBuildEnv(port) };
@@ -36,7 +35,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   env: { ...env, PORT: port, DB_PATH: ':memory:', APP_DIR: '.tmp/bench-dist', KELVORA_TEST_HOOKS: '1' },
   stdio: 'ignore',
 });
-const browser = await chromium.launch({ executablePath: findChromium() });
+const chromePath = findChromium();
+const browser = await chromium.launch({ executablePath: chromePath });
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-MX' };
 
 async function reset(options = {}) {
@@ -48,7 +48,7 @@ async function reset(options = {}) {
   if (response.status !== 204) throw new Error(`reset answered ${response.status}`);
 }
 
-async function signIn(page) {
+async function signIn(page, beforeLoginTap = async () => {}) {
   await page.goto(base);
   await page.getByRole('button', { name: 'Toca para continuar' }).tap();
   await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill('demo');
@@ -57,8 +57,26 @@ async function signIn(page) {
     .getByRole('textbox', { name: 'Correo electrónico' })
     .fill(process.env.DEMO_EMAIL ?? 'empleado@demo.test');
   await page.getByRole('textbox', { name: 'Contraseña' }).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+  await beforeLoginTap();
   await page.getByRole('button', { name: 'ENTRAR' }).tap();
   await page.getByRole('button', { name: 'Inicio' }).waitFor();
+}
+
+/** Time from tapping "ENTRAR" to the tab shell on the home screen, on a fresh database each run. */
+async function loginTimes() {
+  const times = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await reset();
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    let start = 0;
+    await signIn(page, async () => {
+      start = Date.now();
+    });
+    times.push(Date.now() - start);
+    await context.close();
+  }
+  return times;
 }
 
 /** Gzip size of the JavaScript requested before the welcome screen of a first run shows. */
@@ -167,8 +185,8 @@ async function tasksTabTimes() {
   return { times, cards };
 }
 
-try {
-  await waitForServer(`${base}/health`);
+/** The figures of the whole app: first-run JavaScript, clock-in, the home clock and the tasks tab. */
+async function flowFigures() {
   const js = await firstScreenJavaScript();
   console.log(
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
@@ -184,6 +202,15 @@ try {
     `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`,
   );
   console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
+  await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
+}
+
+try {
+  await waitForServer(`${base}/health`);
+  if (!FIRST_SCREEN_ONLY) await flowFigures();
+  await firstScreenFigures({ browser, phone, dir: '.tmp/bench-dist', chromePath });
+  const login = await loginTimes();
+  console.log(`Tap "ENTRAR" to the home screen: median ${median(login)} ms (runs: ${login.join(', ')})`);
 } finally {
   await browser.close();
   server.kill('SIGTERM');

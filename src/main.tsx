@@ -12,14 +12,15 @@ import { initCrashlytics } from './app/firebase/crashlytics';
 import { chooseLocale, initTranslations, loadTranslations } from './app/i18n';
 import { afterFirstScreen } from './app/navigation/current-route';
 import { installPlatform, platform } from './platform/platform';
+import { createWebPlatform } from './platform/web';
 
 async function init(): Promise<void> {
   // The launch screen stays up (the static splash in index.html, or the native one) until step 5.
+  // The web platform comes with this first download, the native one only inside the phone packaging.
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import('./platform/native');
     installPlatform(createNativePlatform());
   } else {
-    const { createWebPlatform } = await import('./platform/web');
     installPlatform(createWebPlatform());
   }
 }

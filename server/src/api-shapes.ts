@@ -73,6 +73,18 @@ export interface TicketsAnswer {
   tickets: TicketJson[];
 }
 
+/** GET /attendances/hours: the period's figures, all JSON numbers (see server/README.md). */
+export interface HoursAnswer {
+  worked_hours: number;
+  working_hours: number;
+  worked_days: number;
+  late_days: number;
+  job_days: number;
+  percentage_worked: number;
+  percentage_absence: number;
+  percentage_late: number;
+}
+
 // ---- The assistant's services (ai.localhost, projects.localhost) ----
 
 export interface AiTasksAnswer {

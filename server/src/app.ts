@@ -28,6 +28,8 @@ export interface ServerOptions {
   appDir?: string;
   demoEmail: string;
   demoPassword: string;
+  /** Calendar days of past attendance the demo employee is seeded with; a few weeks when absent. */
+  demoAttendanceDays?: number;
   /** Origins allowed besides http://localhost:<port>, such as a dev server's. */
   allowedOrigins?: string[];
   testHooks?: boolean;
@@ -52,6 +54,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const seed: SeedOptions = {
     demo: { email: options.demoEmail, passwordHash: demoHash },
     acme: { email: ACME_EMAIL, passwordHash: acmeHash },
+    attendanceDays: options.demoAttendanceDays,
   };
   seedIfEmpty(db, seed);
   const state: ServerState = { delayMs: 0, speech: newSpeechState() };

@@ -17,3 +17,11 @@ export function formatDateTime(date: Date): string {
 export function formatDay(date: Date): string {
   return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear(), 4)}`;
 }
+
+/** The instant a "yyyy-mm-dd HH:MM:SS" text of `formatDateTime` stands for, read in local time. */
+export function parseDateTime(text: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!match) throw new Error(`Not a stored date and time: ${text}`);
+  const [, year, month, day, hour, minute, second] = match.map(Number);
+  return new Date(year ?? 0, (month ?? 1) - 1, day, hour, minute, second).getTime();
+}

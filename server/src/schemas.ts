@@ -1,7 +1,7 @@
 // Owns route schemas: the building blocks routes declare their bodies, queries and parameters with, the
 // settings of Fastify's own Ajv that checks them, and how a refusal reads. A refused body or query is a
-// 422 {"error": "..."} naming the member; a refused path parameter is the route's own 404, since an id
-// that cannot exist names nothing to be found.
+// 422 {"error": "..."} naming the member (unless the route names another status); a refused path
+// parameter is the route's own 404, since an id that cannot exist names nothing to be found.
 
 import type {
   FastifyError,
@@ -17,6 +17,8 @@ declare module 'fastify' {
     notFound?: string;
     /** Repeats a refused body's text as "message" beside "error", for calls whose client reads it first. */
     refusalWithMessage?: boolean;
+    /** The status a refused body or query answers instead of 422, for a call whose clients expect another. */
+    refusalStatus?: number;
   }
 }
 
@@ -201,7 +203,7 @@ export function refusal(error: FastifyError, request: FastifyRequest): HttpError
   }
   return request.routeOptions.config.refusalWithMessage
     ? invalidBodyWithMessage(error.message)
-    : new HttpError(422, error.message);
+    : new HttpError(request.routeOptions.config.refusalStatus ?? 422, error.message);
 }
 
 /** A preValidation hook: an absent (or null) body is checked and read as {}. */

@@ -26,6 +26,8 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
     demoEmail: DEMO_EMAIL,
     demoPassword: PASSWORD,
     testHooks: true,
+    // Most calls are tried on a clean slate; the statistics tests ask for the seeded history.
+    demoAttendanceDays: 0,
     ...overrides,
   });
   open.push(app);

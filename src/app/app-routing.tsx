@@ -1,52 +1,56 @@
 // The route table: a requested name is compared exactly with these names, in order; the first match builds
-// its screen. Feature screens other than the first are loaded on demand.
-import { lazy, type ReactNode, Suspense } from 'react';
+// its screen. The welcome screen comes with the app's first download; the others are loaded on demand,
+// each prefetched while the screen before it shows.
+import type { ReactNode } from 'react';
+import { type LazyModule, LazyView, lazyModule, whenIdle } from './lazy-module';
+import { OnboardingPage } from './modules/onboarding/views/onboarding-page';
 import { SplashPage } from './modules/start/views/splash-page';
 import type { RouteSettings } from './navigation/navigator';
 
-const OnboardingPage = lazy(() =>
-  import('./modules/onboarding/views/onboarding-page').then((m) => ({ default: m.OnboardingPage })),
-);
-const SetDomainPage = lazy(() =>
-  import('./modules/domain/views/set-domain-page').then((m) => ({ default: m.SetDomainPage })),
-);
-const LoginPage = lazy(() =>
-  import('./modules/auth/views/login-page').then((m) => ({ default: m.LoginPage })),
-);
-const TabsPage = lazy(() => import('./modules/start/views/tabs-page').then((m) => ({ default: m.TabsPage })));
-const HomePage = lazy(() => import('./modules/start/views/home-page').then((m) => ({ default: m.HomePage })));
-const PermissionsPage = lazy(() =>
-  import('./modules/permissions/views/permissions-page').then((m) => ({ default: m.PermissionsPage })),
-);
-const TasksPage = lazy(() =>
-  import('./modules/tasks/views/tasks-page').then((m) => ({ default: m.TasksPage })),
-);
+const setDomainPage = lazyModule(() => import('./modules/domain/views/set-domain-page'));
+const loginPage = lazyModule(() => import('./modules/auth/views/login-page'));
+const tabsPage = lazyModule(() => import('./modules/start/views/tabs-page'));
+const homePage = lazyModule(() => import('./modules/start/views/home-page'));
+const tasksPage = lazyModule(() => import('./modules/tasks/views/tasks-page'));
+const permissionsPage = lazyModule(() => import('./modules/permissions/views/permissions-page'));
 
 export class RouteArgumentError extends TypeError {
   override name = 'RouteArgumentError';
 }
 
-function page(screen: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{screen}</Suspense>;
+/** A screen loaded on demand. It shows the moment its code is here: no Suspense boundary holds it back. */
+function page<T>(module: LazyModule<T>, render: (module: T) => ReactNode): ReactNode {
+  return <LazyView module={module} render={render} />;
 }
 
 const routes: [string, (settings: RouteSettings) => ReactNode][] = [
   ['/splash', () => <SplashPage />],
-  ['/onboarding', () => page(<OnboardingPage />)],
-  ['/set-domain', () => page(<SetDomainPage />)],
-  ['/set_domain', () => page(<SetDomainPage />)],
+  [
+    '/onboarding',
+    () => {
+      whenIdle(() => setDomainPage.prefetch());
+      return <OnboardingPage />;
+    },
+  ],
+  ['/set-domain', () => page(setDomainPage, (m) => <m.SetDomainPage />)],
+  ['/set_domain', () => page(setDomainPage, (m) => <m.SetDomainPage />)],
   [
     '/login',
     ({ arguments: domain }) => {
       if (typeof domain !== 'string')
         throw new RouteArgumentError('"/login" needs the company domain as a text');
-      return page(<LoginPage />);
+      // The tab shell follows a successful login: its code comes while the employee types.
+      loginPage.load().then(
+        () => whenIdle(() => tabsPage.prefetch()),
+        () => undefined,
+      );
+      return page(loginPage, (m) => <m.LoginPage />);
     },
   ],
-  ['/tabs', () => page(<TabsPage />)],
-  ['/home', () => page(<HomePage />)],
-  ['/permissions', () => page(<PermissionsPage />)],
-  ['/tasks', () => page(<TasksPage />)],
+  ['/tabs', () => page(tabsPage, (m) => <m.TabsPage />)],
+  ['/home', () => page(homePage, (m) => <m.HomePage />)],
+  ['/permissions', () => page(permissionsPage, (m) => <m.PermissionsPage />)],
+  ['/tasks', () => page(tasksPage, (m) => <m.TasksPage />)],
 ];
 
 export const AppRouting = {

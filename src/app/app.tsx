@@ -1,11 +1,10 @@
-// The root application: title, theme, translations, breakpoints, the navigator on "/splash", and above
+// The root application: title, theme, breakpoints, the navigator on "/splash", and above
 // every screen the hosts of the app-wide dialogs, loading overlay and snack messages. Those register
 // themselves when the first screen that uses them loads (singletons/root-hosts.tsx), so the first screen's
 // download carries none of them.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { AppTheme } from '../theme/app-theme';
 import { AppRouting } from './app-routing';
 import { BreakpointProvider } from './breakpoints';
@@ -20,16 +19,14 @@ export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
     document.documentElement.lang = i18n.language;
   }, []);
   return (
-    <I18nextProvider i18n={i18n}>
-      <ThemeProvider theme={AppTheme.theme}>
-        <CssBaseline />
-        <BreakpointProvider>
-          <ErrorBoundary>
-            <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
-            <RootHosts />
-          </ErrorBoundary>
-        </BreakpointProvider>
-      </ThemeProvider>
-    </I18nextProvider>
+    <ThemeProvider theme={AppTheme.theme}>
+      <CssBaseline />
+      <BreakpointProvider>
+        <ErrorBoundary>
+          <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
+          <RootHosts />
+        </ErrorBoundary>
+      </BreakpointProvider>
+    </ThemeProvider>
   );
 }

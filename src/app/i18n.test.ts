@@ -35,6 +35,30 @@ describe('translation files', () => {
     expect(t('success.forgot_password.content', { email: 'a@b.co' })).toBe(
       'We sent the instructions to reset your password to a@b.co',
     );
-    await i18n.changeLanguage('es');
+    expect(i18n.language).toBe('en');
+    await initTranslations('es', es);
+  });
+});
+
+describe('t', () => {
+  const texts = {
+    greeting: 'Hola {name}, {name}: {missing}',
+    nested: { deeper: { text: 'Dentro' } },
+    count: 'Total: {count}',
+  };
+
+  it.each([
+    ['nested.deeper.text', undefined, 'Dentro'],
+    ['nested.deeper', undefined, 'nested.deeper'],
+    ['nested.deeper.text.more', undefined, 'nested.deeper.text.more'],
+    ['greeting', { name: 'Ana' }, 'Hola Ana, Ana: {missing}'],
+    ['greeting', undefined, 'Hola {name}, {name}: {missing}'],
+    ['count', { count: '$& $1' }, 'Total: $& $1'],
+    ['toString', undefined, 'toString'],
+    ['no.such.key', { name: 'Ana' }, 'no.such.key'],
+  ])('%s with %j → %j', async (key, values, text) => {
+    await initTranslations('es', texts);
+    expect(t(key, values)).toBe(text);
+    await initTranslations('es', es);
   });
 });

@@ -1,7 +1,8 @@
 // Translations: one JSON file per locale under "lib/src/translations", the locale rule, and `t` for
-// services and screens alike. A key missing from the file shows as the key itself; there is no fallback
-// language.
-import i18next, { type i18n as I18n } from 'i18next';
+// services and screens alike. A key with dots addresses nested objects, `{name}` placeholders are filled
+// from the caller's values, a key missing from the file shows as the key itself, and there is no fallback
+// language. That is all the app asks of a translation engine, so it is these few lines rather than a
+// library that would weigh a tenth of the first screen's download.
 
 export type Locale = 'en' | 'es';
 export const SUPPORTED_LOCALES: readonly Locale[] = ['en', 'es'];
@@ -14,26 +15,46 @@ export function chooseLocale(deviceTag: string): Locale {
 
 export type Translations = Record<string, unknown>;
 
-export const i18n: I18n = i18next.createInstance();
+let current: { locale: Locale; translations: Translations } = { locale: 'en', translations: {} };
+
+/** The locale in use (read-only; the app offers no way to change it). */
+export const i18n = {
+  get language(): Locale {
+    return current.locale;
+  },
+};
 
 export async function initTranslations(locale: Locale, translations: Translations): Promise<void> {
-  await i18n.init({
-    lng: locale,
-    fallbackLng: false,
-    resources: { [locale]: { translation: translations } },
-    interpolation: { prefix: '{', suffix: '}', escapeValue: false },
-    returnNull: false,
-    initAsync: false,
-  });
+  current = { locale, translations };
+}
+
+/** The address of a locale's translation file among the app's assets (index.html preloads it too). */
+export function translationsUrl(locale: Locale): string {
+  return `${import.meta.env.BASE_URL}lib/src/translations/${locale}.json`;
 }
 
 /** Fetches the locale's translation file from the app's assets. */
 export async function loadTranslations(locale: Locale): Promise<Translations> {
-  const response = await fetch(`${import.meta.env.BASE_URL}lib/src/translations/${locale}.json`);
+  const response = await fetch(translationsUrl(locale));
   if (!response.ok) throw new Error(`Translations for "${locale}" could not be loaded (${response.status})`);
   return (await response.json()) as Translations;
 }
 
+function lookUp(key: string): string | undefined {
+  let node: unknown = current.translations;
+  for (const part of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, part)) return undefined;
+    node = (node as Record<string, unknown>)[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+/** The translated text of `key`, its `{name}` placeholders filled from `values`; a placeholder without a
+ * value stays as written. */
 export function t(key: string, values?: Record<string, string>): string {
-  return i18n.t(key, values);
+  const text = lookUp(key) ?? key;
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    Object.hasOwn(values, name) ? (values[name] as string) : placeholder,
+  );
 }

@@ -12,8 +12,10 @@ import { WebSecureStore } from './secure-store/web';
 import { loadOnce } from './speech/types';
 
 export function createWebPlatform(): Platform {
+  const secureStore = new WebSecureStore();
+  secureStore.prepare();
   return {
-    secureStore: new WebSecureStore(),
+    secureStore,
     connectivity: new WebConnectivity(settings.reachabilityUrls),
     crash: new WebCrashReporter({
       url: settings.crashReportUrl,

@@ -9,8 +9,16 @@ import { createFakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/platform';
 import { server } from './msw-server';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ destroy: () => {} }) },
+vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
+  default: {
+    loadAnimation: () => ({
+      frameRate: 60,
+      totalFrames: 60,
+      goToAndStop: () => {},
+      resize: () => {},
+      destroy: () => {},
+    }),
+  },
 }));
 
 beforeAll(async () => {

@@ -7,9 +7,16 @@ import type { MigrationStep } from './migration-step';
 import { coreTables } from './migrations/0001-core-tables';
 import { leavesAndTickets } from './migrations/0002-leaves-and-tickets';
 import { projects } from './migrations/0003-projects';
+import { statistics } from './migrations/0004-statistics';
 import { crashReports } from './migrations/0005-crash-reports';
 
-export const MIGRATIONS: readonly MigrationStep[] = [coreTables, leavesAndTickets, projects, crashReports];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  coreTables,
+  leavesAndTickets,
+  projects,
+  statistics,
+  crashReports,
+];
 
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;

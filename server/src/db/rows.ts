@@ -6,6 +6,8 @@ export interface TenantRow {
   id: number;
   domain: string;
   name: string;
+  /** IANA zone of the company's calendar, which the statistics periods follow. */
+  time_zone: string;
 }
 
 export interface EmployeeRow {
@@ -123,4 +125,14 @@ export interface ProjectRow {
   /** Unique within the company, exactly as named. */
   project_name: string;
   status: string;
+}
+
+/** An employee's working week; an employee without a row works the default one (see statistics/). */
+export interface WorkScheduleRow {
+  employee_id: number;
+  /** ISO weekdays worked, comma-separated: 1 is Monday, 7 is Sunday. */
+  weekdays: string;
+  /** "HH:MM" in the company's zone. */
+  start_time: string;
+  daily_hours: number;
 }

@@ -17,6 +17,8 @@ export interface SeedOptions {
   /** The same for the demo employee's leaves and tickets. */
   generatedLeaves?: number;
   generatedTickets?: number;
+  /** Calendar days of past attendance for the demo employee; the usual few weeks when absent. */
+  attendanceDays?: number;
 }
 
 /** A company the seed has just created, with its one employee. */

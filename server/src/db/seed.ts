@@ -4,6 +4,7 @@
 import type { Db } from './database';
 import { tablesChildrenFirst } from './migrations';
 import type { SeededCompany, SeedOptions, SeedStep } from './seed-step';
+import { seedAttendance } from './seeds/attendance-history';
 import { seedLeaves } from './seeds/leaves';
 import { seedProjects } from './seeds/projects';
 import { seedTasks } from './seeds/tasks';
@@ -20,7 +21,7 @@ const COMPANIES = [
 ] as const;
 
 // Each feature appends its step; they run in this order for each company, demo first.
-const SEED_STEPS: readonly SeedStep[] = [seedTasks, seedLeaves, seedTickets, seedProjects];
+const SEED_STEPS: readonly SeedStep[] = [seedTasks, seedLeaves, seedTickets, seedProjects, seedAttendance];
 
 function insertSeed(db: Db, options: SeedOptions): void {
   const insertTenant = db.prepare<[string, string]>('INSERT INTO tenants (domain, name) VALUES (?, ?)');

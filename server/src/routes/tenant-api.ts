@@ -9,13 +9,16 @@ import { HttpError, notAuthenticated } from '../http-errors';
 import { currentTenant, type Employee, type Tenant } from '../request-context';
 import type { RouteDeps } from '../server-state';
 import { attendanceRoutes } from './attendance';
+import { hoursRoutes } from './hours';
 import { leaveRoutes } from './leaves';
 import { accountRoutes, sessionRoutes } from './session';
 import { taskRoutes } from './tasks';
 import { ticketRoutes } from './tickets';
 
 export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps): Promise<void> {
-  const findTenant = db.prepare<[string], Tenant>('SELECT id, domain, name FROM tenants WHERE domain = ?');
+  const findTenant = db.prepare<[string], Tenant>(
+    'SELECT id, domain, name, time_zone FROM tenants WHERE domain = ?',
+  );
   const findSession = db.prepare<[string, number, number], Employee>(
     `SELECT e.id, e.tenant_id, e.name, e.email
        FROM sessions s JOIN employees e ON e.id = s.employee_id
@@ -56,5 +59,6 @@ export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps):
     await protectedApp.register(taskRoutes, { db });
     await protectedApp.register(leaveRoutes, { db });
     await protectedApp.register(ticketRoutes, { db });
+    await protectedApp.register(hoursRoutes, { db });
   });
 }

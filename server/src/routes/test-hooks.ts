@@ -1,6 +1,6 @@
 // Owns the hooks end-to-end tests and benchmarks drive the backend with: reset to the seed (optionally
-// with large generated task, leave and ticket lists), read back what was stored, and slow the tenant API
-// down.
+// with large generated task, leave and ticket lists, or another length of attendance history), read back
+// what was stored, and slow the tenant API down.
 
 import type { FastifyInstance } from 'fastify';
 import type { AttendanceRow, LeaveRow, TaskRow, TicketRow } from '../db/rows';
@@ -11,10 +11,16 @@ import type { RouteDeps } from '../server-state';
 import { resetSpeechState } from '../speech/speech-state';
 
 const MAX_GENERATED_ROWS = 100_000;
+const MAX_ATTENDANCE_DAYS = 20 * 366;
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
 const generatedCount = () => optional(integer(0, MAX_GENERATED_ROWS));
-const resetBody = object({ tasks: generatedCount(), leaves: generatedCount(), tickets: generatedCount() });
+const resetBody = object({
+  tasks: generatedCount(),
+  leaves: generatedCount(),
+  tickets: generatedCount(),
+  attendance_days: optional(integer(0, MAX_ATTENDANCE_DAYS)),
+});
 const delayBody = object({ ms: integer(0, MAX_DELAY_MS) });
 
 export async function testHookRoutes(
@@ -43,12 +49,13 @@ export async function testHookRoutes(
     '/__test__/reset',
     { schema: { body: resetBody } },
     async (request, reply) => {
-      const { tasks, leaves, tickets } = request.body;
+      const { tasks, leaves, tickets, attendance_days } = request.body;
       resetDatabase(db, {
         ...seed,
         generatedTasks: tasks,
         generatedLeaves: leaves,
         generatedTickets: tickets,
+        attendanceDays: attendance_days ?? seed.attendanceDays,
       });
       // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
       state.delayMs = 0;

@@ -1,10 +1,12 @@
 // The error boundary of the app's root and of every route: a screen that fails to draw is recorded as a
 // fatal crash report and replaced by a short translated message with a way back (the route beneath, or
-// drawing the screen afresh), never a blank page.
+// drawing the screen afresh), never a blank page. The way back is a plain button styled like the app's
+// contained buttons: the root's boundary comes with the first screen, which draws no MUI button, and a
+// recovery view must never wait for a download.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { AppColors } from '../../theme/app-colors';
 import { recordFrameworkError } from '../firebase/crashlytics';
 import { t } from '../i18n';
 
@@ -60,9 +62,27 @@ function RecoveryView({ back, onAction }: { back: boolean; onAction: () => void 
         {t('error_boundary.title')}
       </Typography>
       <Typography variant="body1">{t('error_boundary.message')}</Typography>
-      <Button variant="contained" onClick={onAction}>
+      <Box
+        component="button"
+        type="button"
+        onClick={onAction}
+        sx={{
+          minWidth: 65,
+          minHeight: 55,
+          padding: '15px',
+          border: 0,
+          borderRadius: '10px',
+          backgroundColor: AppColors.accent,
+          color: '#FFFFFF',
+          fontFamily: 'inherit',
+          fontSize: 18,
+          fontWeight: 600,
+          cursor: 'pointer',
+          '&:focus-visible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: '2px' },
+        }}
+      >
         {t(back ? 'error_boundary.back' : 'error_boundary.retry')}
-      </Button>
+      </Box>
     </Box>
   );
 }

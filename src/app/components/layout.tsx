@@ -1,8 +1,11 @@
-// The small layout pieces that keep screens alike: header logo, setup logo, margins, separation and a
-// scroll area that still fills the screen.
+// The small layout pieces that keep screens alike: header logo, setup logo, margins, separation, a
+// scroll area that still fills the screen, and the room a tab leaves below its content.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { t } from '../i18n';
+
+/** The tab bar's assistant button rises about 35 px above the bar: the room a tab's content leaves below. */
+export const BOTTOM_CLEARANCE = 48;
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 

@@ -1,6 +1,11 @@
 // Plays a Lottie animation from the app's assets. The player and the animation file are loaded only when
-// an animation first shows, so they stay out of the first screen's download.
+// an animation first shows (or when `preloadAnimation` asks ahead), so they stay out of the first download.
+// The canvas renderer draws without touching the page's layout, at most FRAME_BUDGET frames a second;
+// drawing stops while the animation is off screen (a hidden route, a hidden page), and under reduced
+// motion one still frame shows.
 import { useEffect, useRef } from 'react';
+import { lazyModule } from '../lazy-module';
+import { FRAME_BUDGET, frameAt, frameDue, originFor, stillFrame, type Timeline } from './lottie-frames';
 
 interface Props {
   /** Asset path, e.g. "asssets/loot/carga.json". */
@@ -10,8 +15,11 @@ interface Props {
   loop?: boolean;
   /** An accessible name; without one the animation is decorative. */
   label?: string;
+  /** The frame shown under reduced motion, where the animation's whole picture is; default the last. */
+  still?: number;
 }
 
+const player = lazyModule(() => import('lottie-web/build/player/lottie_light_canvas'));
 const animations = new Map<string, Promise<unknown>>();
 
 function loadAnimation(path: string): Promise<unknown> {
@@ -27,31 +35,142 @@ function loadAnimation(path: string): Promise<unknown> {
   return loaded;
 }
 
-export function LottieAnimation({ path, width, height, loop = true, label }: Props) {
+/** Fetches the player and an animation ahead of its first showing, e.g. for an overlay that must play
+ * offline. A failure is left to the showing, which tries again. */
+export function preloadAnimation(path: string): void {
+  Promise.all([player.load(), loadAnimation(path)]).catch(() => undefined);
+}
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+interface Player {
+  frameRate: number;
+  totalFrames: number;
+  goToAndStop(frame: number, isFrame: true): void;
+  resize(): void;
+}
+
+/** Draws `animation` frame by frame within the frame budget while it is on screen; returns the stop. */
+function play(animation: Player, element: HTMLElement, loop: boolean, still?: number): () => void {
+  const timeline: Timeline = { frameRate: animation.frameRate, totalFrames: animation.totalFrames, loop };
+  const motion = window.matchMedia?.(REDUCED_MOTION);
+  let frame = -1;
+  let origin = 0;
+  let lastDraw = Number.NEGATIVE_INFINITY;
+  let request: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onScreen = true;
+
+  const draw = (next: number, again = false) => {
+    if (next === frame && !again) return;
+    frame = next;
+    animation.goToAndStop(frame, true);
+  };
+  const halt = () => {
+    if (request !== undefined) cancelAnimationFrame(request);
+    clearTimeout(timer);
+    request = undefined;
+    timer = undefined;
+  };
+  // A timer waits out most of the frame interval before asking for a display frame, so that the page
+  // produces only the frames that are drawn rather than one every refresh.
+  const tick = (now: number) => {
+    request = undefined;
+    if (frameDue(now - lastDraw, FRAME_BUDGET)) {
+      lastDraw = now;
+      draw(frameAt(timeline, now - origin));
+      if (!loop && frame >= timeline.totalFrames - 1) return;
+    }
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        request = requestAnimationFrame(tick);
+      },
+      Math.max(0, 1000 / FRAME_BUDGET - (performance.now() - lastDraw) - 12),
+    );
+  };
+  const running = () => request !== undefined || timer !== undefined;
+  const update = () => {
+    if (motion?.matches) {
+      halt();
+      draw(stillFrame(timeline, still));
+      return;
+    }
+    if (!onScreen || document.visibilityState !== 'visible') {
+      halt();
+      return;
+    }
+    if (running()) return;
+    origin = originFor(timeline, Math.max(frame, 0), performance.now());
+    lastDraw = Number.NEGATIVE_INFINITY;
+    request = requestAnimationFrame(tick);
+  };
+
+  // Routes beneath the top one stay mounted but hidden: nothing of theirs needs drawing.
+  const seen =
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => {
+          onScreen = entries.some((entry) => entry.isIntersecting);
+          update();
+        })
+      : undefined;
+  // A canvas does not scale with its box: it is sized again and the frame drawn again.
+  const sized =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          animation.resize();
+          draw(Math.max(frame, 0), true);
+        })
+      : undefined;
+  seen?.observe(element);
+  sized?.observe(element);
+  motion?.addEventListener('change', update);
+  document.addEventListener('visibilitychange', update);
+  if (!motion?.matches) draw(0);
+  update();
+  return () => {
+    halt();
+    seen?.disconnect();
+    sized?.disconnect();
+    motion?.removeEventListener('change', update);
+    document.removeEventListener('visibilitychange', update);
+  };
+}
+
+export function LottieAnimation({ path, width, height, loop = true, label, still }: Props) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let cancelled = false;
-    let destroy: (() => void) | undefined;
-    Promise.all([import('lottie-web/build/player/lottie_light'), loadAnimation(path)])
+    let stop: (() => void) | undefined;
+    Promise.all([player.load(), loadAnimation(path)])
       .then(([{ default: lottie }, animationData]) => {
-        if (cancelled || !container.current) return;
+        const element = container.current;
+        if (cancelled || !element) return;
         const animation = lottie.loadAnimation({
-          container: container.current,
-          renderer: 'svg',
+          container: element,
+          renderer: 'canvas',
           loop,
-          autoplay: true,
+          autoplay: false,
           animationData,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          rendererSettings: {
+            preserveAspectRatio: 'xMidYMid meet',
+            clearCanvas: true,
+            dpr: Math.min(window.devicePixelRatio || 1, 2),
+          },
         });
-        destroy = () => animation.destroy();
+        const halt = play(animation, element, loop, still);
+        stop = () => {
+          halt();
+          animation.destroy();
+        };
       })
       .catch((error: unknown) => console.log(`Animation ${path} could not play: ${String(error)}`));
     return () => {
       cancelled = true;
-      destroy?.();
+      stop?.();
     };
-  }, [path, loop]);
+  }, [path, loop, still]);
 
   const style = { width, height, maxWidth: '100%' };
   return label ? (

@@ -47,6 +47,8 @@ export interface TenantOperation {
   param?: () => Promise<string | null>;
   accepted: readonly number[];
   lines: RequestLines;
+  /** Turns an accepted body into the result; `decodeObject` unless the operation needs more of the text. */
+  decode?(body: string): JsonObject | undefined;
   /** Runs on an accepted, decoded answer before it is returned (store writes). */
   onSuccess?(result: JsonObject): Promise<void>;
 }
@@ -97,7 +99,7 @@ export async function tenantRequest(operation: TenantOperation): Promise<JsonObj
       return undefined;
     }
     lines.accepted?.(response.status);
-    const result = decodeObject(response.body);
+    const result = (operation.decode ?? decodeObject)(response.body);
     if (result === undefined) return undefined;
     lines.decoded?.(result);
     await operation.onSuccess?.(result);

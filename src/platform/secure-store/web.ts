@@ -32,6 +32,12 @@ function openDatabase(): Promise<IDBDatabase> {
 export class WebSecureStore implements SecureStore {
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
+  /** Opens the database and its key ahead of the first read, so that the start decision does not wait
+   * for them; a failure here is met again, and reported, by that read. */
+  prepare(): void {
+    this.open().catch(() => undefined);
+  }
+
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     this.ready ??= (async () => {
       const db = await openDatabase();

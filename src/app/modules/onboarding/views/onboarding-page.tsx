@@ -30,7 +30,7 @@ export function OnboardingPage() {
         userSelect: 'none',
       }}
     >
-      <LottieAnimation path="asssets/loot/onboard.json" width={500} height="min(500px, 100vw)" />
+      <LottieAnimation path="asssets/loot/onboard.json" width={500} height="min(500px, 100vw)" still={150} />
       <Typography component="h1" sx={{ ...TextStyles.headlineMedium, color: '#000000', fontWeight: 700 }}>
         Control y productividad inteligente para tu empresa.
       </Typography>

@@ -21,6 +21,7 @@ import { calendarDate } from '../../../dates';
 import { failureText } from '../../../exceptions/failures';
 import { t } from '../../../i18n';
 import type { JsonObject } from '../../../json';
+import { lazyModule } from '../../../lazy-module';
 import { log } from '../../../log';
 import { useSnackMessages } from '../../../singletons/snack-message';
 import { attendanceService, type LeaveDuration } from '../../attendance/services/attendance-service';
@@ -40,14 +41,7 @@ import {
 } from './permission-rules';
 
 /** The form and its date picker come with the first "+" tap; later taps reuse them. */
-let formCode: Promise<typeof import('./permission-form')> | undefined;
-function loadForm() {
-  formCode ??= import('./permission-form');
-  formCode.catch(() => {
-    formCode = undefined;
-  });
-  return formCode;
-}
+const formModule = lazyModule(() => import('./permission-form'));
 
 type FormDialog = typeof import('./permission-form')['PermissionForm'];
 
@@ -195,7 +189,7 @@ export function PermissionsPage() {
     try {
       const tab = currentTab;
       // The form's code comes while the leave types load, if they have to.
-      const code = loadForm();
+      const code = formModule.load();
       const types = formLeaveTypes(leaveTypes.length > 0 ? leaveTypes : await _loadLeaveTypes());
       const { PermissionForm } = await code;
       if (!screen.shown) return;

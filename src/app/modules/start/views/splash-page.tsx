@@ -3,14 +3,18 @@ import Box from '@mui/material/Box';
 import { platform } from '../../../../platform/platform';
 import { useRunOnce } from '../../../components/use-run-once';
 import { failureText } from '../../../exceptions/failures';
+import { openIdleWork } from '../../../lazy-module';
 import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
 import { StoreKeys } from '../../../services/store-keys';
-import { userService } from '../../user/services/user-service';
 
 async function _checkAuth(routeNavigator: NavigatorApi): Promise<boolean> {
   try {
     if (!(await platform().secureStore.containsKey(StoreKeys.accessToken))) return false;
+    // The tab shell likely follows: its code downloads alongside the current-user check, whose own code
+    // (the transport and the session) a first run never needs.
+    import('./tabs-page').catch(() => undefined);
+    const { userService } = await import('../../user/services/user-service');
     const user = await userService.userMe();
     await user.saveSession();
     routeNavigator.replaceAll('/tabs');
@@ -36,9 +40,13 @@ async function _checkOnboardingCompleted(routeNavigator: NavigatorApi): Promise<
 }
 
 export async function decideStart(routeNavigator: NavigatorApi): Promise<void> {
-  if (await _checkAuth(routeNavigator)) return;
-  if (await _checkDomain(routeNavigator)) return;
-  await _checkOnboardingCompleted(routeNavigator);
+  try {
+    if (await _checkAuth(routeNavigator)) return;
+    if (await _checkDomain(routeNavigator)) return;
+    await _checkOnboardingCompleted(routeNavigator);
+  } finally {
+    openIdleWork();
+  }
 }
 
 export function SplashPage() {

@@ -78,8 +78,8 @@ describe('TabsPage', () => {
 
   it('shows an empty page for a screen that has not landed', async () => {
     render(<TabsPage />);
-    await userEvent.click(item('Estadísticas'));
-    expect(current()).toEqual(['Estadísticas']);
+    await userEvent.click(item('Permisos e incidencias'));
+    expect(current()).toEqual(['Permisos e incidencias']);
     expect(screen.getByRole('main').textContent).toBe('');
   });
 });

@@ -2,16 +2,16 @@
 // exists; choosing a tab creates its screen anew, so it loads its data again. The index is not stored:
 // every new shell opens on Home.
 import Box from '@mui/material/Box';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { LazyView, lazyModule } from '../../../lazy-module';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
+import { StatisticsPage } from '../../statistics/views/statistics-page';
 import { TasksPage } from '../../tasks/views/tasks-page';
 import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
 
 // Loaded when its tab is first chosen: the leaves screen is not part of the shell's own download.
-const PermissionsPage = lazy(() =>
-  import('../../permissions/views/permissions-page').then((m) => ({ default: m.PermissionsPage })),
-);
+const permissionsPage = lazyModule(() => import('../../permissions/views/permissions-page'));
 
 /** The place of a screen whose feature has not landed yet. */
 function EmptyPage() {
@@ -22,12 +22,8 @@ const SCREENS: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <TasksPage />,
   () => <EmptyPage />,
-  () => (
-    <Suspense fallback={null}>
-      <PermissionsPage />
-    </Suspense>
-  ),
-  () => <EmptyPage />,
+  () => <LazyView module={permissionsPage} render={(m) => <m.PermissionsPage />} />,
+  () => <StatisticsPage />,
 ];
 
 export function TabsPage() {

@@ -8,7 +8,7 @@ import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { startTransition, useCallback, useRef, useState } from 'react';
 import { User } from '../../../classes/user';
-import { AppHeader } from '../../../components/layout';
+import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LoadingDialog } from '../../../components/loading-dialog';
 import { PullToRefresh } from '../../../components/pull-to-refresh';
 import { usePrompt } from '../../../components/use-prompt';
@@ -32,8 +32,6 @@ import {
 } from './task-rules';
 
 const PLACEHOLDERS = 5;
-/** The assistant button of the tab shell rises about 35 px above the bar into this screen. */
-const BOTTOM_CLEARANCE = 48;
 
 function StatsCard(props: { label: string; value: string; background: string; color: string }) {
   const { label, value, background, color } = props;

@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SCHEDULE, employeeHours, type Interval, type PeriodType, periodAt } from './hours';
+import { dayKey, zonedInstant } from './zoned-time';
+
+const MX = 'America/Mexico_City';
+
+/** The instant of "yyyy-mm-dd HH:MM[:SS]" on the wall clock of `zone`. */
+function at(text: string, zone = MX): number {
+  const [date = '', time = ''] = text.split(' ');
+  const [year = 0, month = 0, day = 0] = date.split('-').map(Number);
+  const [hour = 0, minute = 0, second = 0] = time.split(':').map(Number);
+  return zonedInstant({ year, month, day, hour, minute, second }, zone);
+}
+
+const shift = (from: string, to: string | null, zone = MX): Interval => ({
+  clockIn: at(from, zone),
+  clockOut: to === null ? null : at(to, zone),
+});
+
+function figures(
+  type: PeriodType,
+  now: string,
+  attendances: Interval[],
+  zone = MX,
+  schedule = DEFAULT_SCHEDULE,
+) {
+  const instant = at(now, zone);
+  return employeeHours(periodAt(type, instant, zone), instant, zone, schedule, attendances);
+}
+
+describe('periodAt', () => {
+  it.each([
+    // 2026-03-11 is a Wednesday; the week runs Monday to Sunday.
+    ['weekly', '2026-03-11 12:00', '2026-03-09', '2026-03-16'],
+    ['weekly', '2026-03-09 00:00', '2026-03-09', '2026-03-16'],
+    ['weekly', '2026-03-15 23:59', '2026-03-09', '2026-03-16'],
+    ['weekly', '2026-01-01 08:00', '2025-12-29', '2026-01-05'],
+    ['fortnight', '2026-03-15 23:59', '2026-03-01', '2026-03-16'],
+    ['fortnight', '2026-03-16 00:00', '2026-03-16', '2026-04-01'],
+    ['fortnight', '2026-02-28 09:00', '2026-02-16', '2026-03-01'],
+    ['fortnight', '2026-04-30 09:00', '2026-04-16', '2026-05-01'],
+    ['fortnight', '2025-12-31 09:00', '2025-12-16', '2026-01-01'],
+    ['monthly', '2026-02-28 09:00', '2026-02-01', '2026-03-01'],
+    ['monthly', '2024-02-29 09:00', '2024-02-01', '2024-03-01'],
+    ['monthly', '2026-04-30 09:00', '2026-04-01', '2026-05-01'],
+    ['monthly', '2026-03-31 23:00', '2026-03-01', '2026-04-01'],
+  ] as const)('%s at %s runs from %s to before %s', (type, now, first, next) => {
+    const period = periodAt(type, at(now), MX);
+    expect([dayKey(period.first), dayKey(period.next)]).toEqual([first, next]);
+    expect(period.start).toBe(at(`${first} 00:00`));
+  });
+
+  it('starts at local midnight across a change of the clocks', () => {
+    // Madrid moves to summer time on 29 March 2026: that week's Monday is still on winter time.
+    const madrid = 'Europe/Madrid';
+    const sunday = at('2026-03-29 12:00', madrid);
+    expect(new Date(periodAt('weekly', sunday, madrid).start).toISOString()).toBe('2026-03-22T23:00:00.000Z');
+    const result = employeeHours(periodAt('weekly', sunday, madrid), sunday, madrid, DEFAULT_SCHEDULE, [
+      shift('2026-03-29 01:30', '2026-03-29 04:30', madrid),
+    ]);
+    // Three hours on the wall clock, two of them real.
+    expect(result.worked_hours).toBe(2);
+    expect(new Date(at('2026-03-29 02:30', madrid)).toISOString()).toBe('2026-03-29T01:30:00.000Z');
+    // 02:30 on 25 October 2026 happens twice; the first one counts.
+    expect(new Date(at('2026-10-25 02:30', madrid)).toISOString()).toBe('2026-10-25T00:30:00.000Z');
+  });
+
+  it('takes the day of the tenant zone, not of UTC', () => {
+    // 20:00 in Mexico City on the 15th is already the 16th in UTC.
+    const evening = at('2026-03-15 20:00');
+    expect(new Date(evening).toISOString()).toBe('2026-03-16T02:00:00.000Z');
+    expect(dayKey(periodAt('fortnight', evening, MX).first)).toBe('2026-03-01');
+    expect(dayKey(periodAt('fortnight', evening, 'UTC').first)).toBe('2026-03-16');
+  });
+});
+
+describe('employeeHours', () => {
+  it('counts job days up to today and the hours, days and shares of a week', () => {
+    // Thursday noon: Monday to Thursday are job days. Monday on time, Tuesday late, Wednesday absent,
+    // Thursday still open.
+    const result = figures('weekly', '2026-03-12 12:00', [
+      shift('2026-03-09 08:55', '2026-03-09 17:00'),
+      shift('2026-03-10 09:30', '2026-03-10 17:30'),
+      shift('2026-03-12 09:00', null),
+    ]);
+    expect(result).toEqual({
+      worked_hours: 19.08,
+      working_hours: 32,
+      worked_days: 3,
+      late_days: 1,
+      job_days: 4,
+      percentage_worked: 75,
+      percentage_absence: 25,
+      percentage_late: 25,
+    });
+  });
+
+  it.each([
+    ['exactly ten minutes after the start', '09:10:00', 0],
+    ['one second more', '09:10:01', 1],
+  ])('a first clock-in %s: late days %s', (_, time, late) => {
+    const result = figures('weekly', '2026-03-09 18:00', [shift(`2026-03-09 ${time}`, '2026-03-09 17:00')]);
+    expect(result.late_days).toBe(late);
+  });
+
+  it('judges lateness by the first clock-in of the day, and counts the day once', () => {
+    const result = figures('weekly', '2026-03-09 20:00', [
+      shift('2026-03-09 09:00', '2026-03-09 13:00'),
+      shift('2026-03-09 14:30', '2026-03-09 18:30'),
+    ]);
+    expect(result).toMatchObject({ worked_days: 1, late_days: 0, worked_hours: 8 });
+  });
+
+  it('counts a weekend day worked but not as late or as a job day', () => {
+    const result = figures('weekly', '2026-03-14 18:00', [
+      ...['09', '10', '11', '12', '13'].map((day) => shift(`2026-03-${day} 09:00`, `2026-03-${day} 17:00`)),
+      shift('2026-03-14 11:00', '2026-03-14 15:00'),
+    ]);
+    expect(result).toMatchObject({ worked_days: 6, job_days: 5, late_days: 0, percentage_worked: 120 });
+  });
+
+  it('gives an attendance crossing midnight to the day of its clock-in', () => {
+    const result = figures('weekly', '2026-03-11 12:00', [shift('2026-03-10 22:00', '2026-03-11 02:00')]);
+    expect(result).toMatchObject({ worked_days: 1, worked_hours: 4, late_days: 1, job_days: 3 });
+  });
+
+  it('clips an attendance running into the period from before to the period', () => {
+    // Sunday night into Monday: two of its hours fall in the new week, and no day of it does.
+    const result = figures('weekly', '2026-03-09 12:00', [shift('2026-03-08 22:00', '2026-03-09 02:00')]);
+    expect(result).toMatchObject({ worked_days: 0, worked_hours: 2, percentage_absence: 100 });
+  });
+
+  it('counts an open attendance up to now', () => {
+    // March 2026 starts on a Sunday: Monday the 2nd is its first job day.
+    const result = figures('monthly', '2026-03-02 12:30', [shift('2026-03-02 09:00', null)]);
+    expect(result).toMatchObject({ worked_days: 1, worked_hours: 3.5, job_days: 1, percentage_absence: 0 });
+  });
+
+  it('on the 16th starts afresh, and the 15th evening stays in the first half', () => {
+    // Sunday the 15th is no job day; Friday the 13th's evening is in UTC already the 14th.
+    const attendances = [
+      shift('2026-03-13 19:00', '2026-03-13 23:30'),
+      shift('2026-03-15 20:00', '2026-03-15 23:00'),
+    ];
+    expect(figures('fortnight', '2026-03-15 23:45', attendances)).toMatchObject({
+      worked_days: 2,
+      worked_hours: 7.5,
+      job_days: 10,
+    });
+    expect(figures('fortnight', '2026-03-16 10:00', attendances)).toMatchObject({
+      worked_days: 0,
+      worked_hours: 0,
+      job_days: 1,
+      percentage_absence: 100,
+    });
+  });
+
+  it.each([
+    // February 2026 has 20 weekdays, April 22, March 22.
+    ['2026-02-28 23:00', 20],
+    ['2026-04-30 23:00', 22],
+    ['2026-03-31 23:00', 22],
+  ])('counts the job days of the whole month at %s', (now, jobDays) => {
+    expect(figures('monthly', now, [])).toMatchObject({ job_days: jobDays, working_hours: jobDays * 8 });
+  });
+
+  it('reads the days of another zone on its own clock', () => {
+    // 23:30 in Tokyo on Monday is 14:30 UTC the same day; in Mexico City it would be the Monday morning.
+    const tokyo = 'Asia/Tokyo';
+    const result = figures(
+      'weekly',
+      '2026-03-10 10:00',
+      [shift('2026-03-09 23:30', '2026-03-10 01:00', tokyo)],
+      tokyo,
+    );
+    expect(result).toMatchObject({ worked_days: 1, late_days: 1, worked_hours: 1.5, job_days: 2 });
+  });
+
+  it('rounds the shares to two decimals and gives 0 without job days', () => {
+    const thirds = figures('weekly', '2026-03-11 18:00', [shift('2026-03-09 09:00', '2026-03-09 09:20')]);
+    expect(thirds).toMatchObject({ percentage_worked: 33.33, percentage_absence: 66.67, worked_hours: 0.33 });
+    const noSchedule = { ...DEFAULT_SCHEDULE, weekdays: [] };
+    const none = figures(
+      'weekly',
+      '2026-03-11 18:00',
+      [shift('2026-03-09 09:00', '2026-03-09 17:00')],
+      MX,
+      noSchedule,
+    );
+    expect(none).toMatchObject({ job_days: 0, working_hours: 0, worked_days: 1, percentage_worked: 0 });
+  });
+
+  it('uses the schedule: its weekdays, start time and daily hours', () => {
+    const schedule = { weekdays: [2, 4, 6], startMinute: 14 * 60, dailyHours: 6 };
+    const result = figures(
+      'weekly',
+      '2026-03-14 23:00',
+      [shift('2026-03-10 14:20', '2026-03-10 20:00')],
+      MX,
+      schedule,
+    );
+    expect(result).toMatchObject({ job_days: 3, working_hours: 18, late_days: 1, percentage_absence: 66.67 });
+  });
+});

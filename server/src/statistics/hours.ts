@@ -1,0 +1,137 @@
+// Owns the figures of the statistics call: which days a period covers in the tenant's time zone, and the
+// hours and days an employee worked in it against the work schedule. Pure: the clock, the zone, the
+// schedule and the attendances are all passed in, so every rule can be tried at any moment.
+
+import type { HoursAnswer } from '../api-shapes';
+import {
+  addDays,
+  type CalendarDay,
+  dayKey,
+  daysBetween,
+  isoWeekday,
+  midnight,
+  zonedInstant,
+  zonedParts,
+} from './zoned-time';
+
+export const PERIOD_TYPES = ['weekly', 'fortnight', 'monthly'] as const;
+export type PeriodType = (typeof PERIOD_TYPES)[number];
+
+export interface WorkSchedule {
+  /** ISO weekdays worked, 1 (Monday) to 7 (Sunday). */
+  weekdays: readonly number[];
+  /** Minutes after midnight the working day starts. */
+  startMinute: number;
+  dailyHours: number;
+}
+
+export const DEFAULT_SCHEDULE: WorkSchedule = {
+  weekdays: [1, 2, 3, 4, 5],
+  startMinute: 9 * 60,
+  dailyHours: 8,
+};
+
+/** A clock-in is late when it comes more than this after the start of the working day. */
+export const LATE_AFTER_MINUTES = 10;
+
+/** One attendance as instants; an open one has no clock-out. */
+export interface Interval {
+  clockIn: number;
+  clockOut: number | null;
+}
+
+export interface Period {
+  /** The period's first day and the first day after it, in the tenant's zone. */
+  first: CalendarDay;
+  next: CalendarDay;
+  /** Today in the tenant's zone: the period is counted up to and including it. */
+  today: CalendarDay;
+  /** The instant the period starts (midnight of its first day in the zone). */
+  start: number;
+}
+
+const HOUR_MS = 3_600_000;
+
+function firstOfNextMonth(day: CalendarDay): CalendarDay {
+  return day.month === 12
+    ? { year: day.year + 1, month: 1, day: 1 }
+    : { ...day, month: day.month + 1, day: 1 };
+}
+
+/** The current week (Monday to Sunday), fortnight (1-15, 16-end of month) or calendar month at `now`. */
+export function periodAt(type: PeriodType, now: number, timeZone: string): Period {
+  const { year, month, day } = zonedParts(now, timeZone);
+  const today = { year, month, day };
+  let first: CalendarDay;
+  let next: CalendarDay;
+  if (type === 'weekly') {
+    first = addDays(today, 1 - isoWeekday(today));
+    next = addDays(first, 7);
+  } else if (type === 'fortnight') {
+    first = { year, month, day: day <= 15 ? 1 : 16 };
+    next = day <= 15 ? { year, month, day: 16 } : firstOfNextMonth(today);
+  } else {
+    first = { year, month, day: 1 };
+    next = firstOfNextMonth(today);
+  }
+  return { first, next, today, start: zonedInstant(midnight(first), timeZone) };
+}
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+const share = (part: number, whole: number) => (whole === 0 ? 0 : round2((part / whole) * 100));
+
+/**
+ * The figures of `period` at `now`. `attendances` must hold every attendance that overlaps the period:
+ * those clocked in within it and the one running into it from before. Hours are clipped to the period and
+ * to `now`; days belong to the day of their clock-in.
+ */
+export function employeeHours(
+  period: Period,
+  now: number,
+  timeZone: string,
+  schedule: WorkSchedule,
+  attendances: readonly Interval[],
+): HoursAnswer {
+  const scheduled = new Set(schedule.weekdays);
+  const jobDays = new Set<string>();
+  const span = daysBetween(period.first, period.today);
+  for (let offset = 0; offset <= span; offset++) {
+    const day = addDays(period.first, offset);
+    if (scheduled.has(isoWeekday(day))) jobDays.add(dayKey(day));
+  }
+
+  let workedMs = 0;
+  /** The earliest clock-in of each day, as seconds after that day's midnight. */
+  const firstClockIn = new Map<string, number>();
+  for (const { clockIn, clockOut } of attendances) {
+    const from = Math.max(clockIn, period.start);
+    const to = Math.min(clockOut ?? now, now);
+    if (to > from) workedMs += to - from;
+    if (clockIn < period.start || clockIn > now) continue;
+    const at = zonedParts(clockIn, timeZone);
+    const key = dayKey(at);
+    const second = at.hour * 3600 + at.minute * 60 + at.second;
+    firstClockIn.set(key, Math.min(second, firstClockIn.get(key) ?? Number.POSITIVE_INFINITY));
+  }
+
+  const lateAfter = (schedule.startMinute + LATE_AFTER_MINUTES) * 60;
+  let lateDays = 0;
+  let absentDays = 0;
+  for (const key of jobDays) {
+    const first = firstClockIn.get(key);
+    if (first === undefined) absentDays += 1;
+    else if (first > lateAfter) lateDays += 1;
+  }
+
+  const jobDayCount = jobDays.size;
+  return {
+    worked_hours: round2(workedMs / HOUR_MS),
+    working_hours: round2(jobDayCount * schedule.dailyHours),
+    worked_days: firstClockIn.size,
+    late_days: lateDays,
+    job_days: jobDayCount,
+    percentage_worked: share(firstClockIn.size, jobDayCount),
+    percentage_absence: share(absentDays, jobDayCount),
+    percentage_late: share(lateDays, jobDayCount),
+  };
+}

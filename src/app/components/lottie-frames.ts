@@ -1,0 +1,40 @@
+// The frame budget of the app's Lottie animations: which frame shows at a moment, and whether a new one is
+// due. Pure arithmetic, apart from drawing.
+
+/** Frames drawn per second at most. The brand animations are made at 60, but their motions are slow
+ * (a backdrop that breathes, a badge that pops in): a third of that keeps them readable while the welcome
+ * screen, which may sit idle for minutes, costs about a twentieth of the page's CPU instead of a sixth. */
+export const FRAME_BUDGET = 20;
+
+export interface Timeline {
+  /** The animation's own frame rate. */
+  frameRate: number;
+  totalFrames: number;
+  loop: boolean;
+}
+
+/** The frame to show `elapsed` milliseconds after the animation's start (whole frames only). */
+export function frameAt(timeline: Timeline, elapsed: number): number {
+  const last = Math.max(0, timeline.totalFrames - 1);
+  const frame = Math.floor((Math.max(0, elapsed) * timeline.frameRate) / 1000);
+  if (!timeline.loop) return Math.min(frame, last);
+  return timeline.totalFrames > 0 ? frame % timeline.totalFrames : 0;
+}
+
+/** Whether a frame is due `sinceLastDraw` milliseconds after the last one; a little slack keeps a display
+ * refreshing at 60 Hz on every third refresh instead of drifting to every fourth. */
+export function frameDue(sinceLastDraw: number, budget = FRAME_BUDGET): boolean {
+  return sinceLastDraw >= 1000 / budget - 4;
+}
+
+/** The start time that makes `frame` show at `now`, so a paused animation resumes where it stopped. */
+export function originFor(timeline: Timeline, frame: number, now: number): number {
+  return now - (frame * 1000) / timeline.frameRate;
+}
+
+/** The frame shown when the user asks for reduced motion: the one asked for (within the animation), else
+ * the last. */
+export function stillFrame(timeline: Timeline, requested?: number): number {
+  const last = Math.max(0, timeline.totalFrames - 1);
+  return requested === undefined ? last : Math.min(Math.max(0, Math.floor(requested)), last);
+}

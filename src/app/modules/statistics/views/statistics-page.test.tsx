@@ -1,0 +1,264 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { delay, HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureConsoleLines } from '../../../../test/console-lines';
+import { fakePlatform } from '../../../../test/fake-platform';
+import { API, server } from '../../../../test/msw-server';
+import { renderScreen } from '../../../../test/render-screen';
+import { signedIn } from '../../../../test/session';
+import { StatisticsPage } from './statistics-page';
+
+const ROWS = [
+  'Días Trabajados',
+  'Retardos',
+  'Días Laborales',
+  'Horas Laborales',
+  'Completados',
+  'Horas Trabajadas',
+] as const;
+
+let lines: string[];
+let asked: string[];
+/** The screen's own lines: under jsdom the animation player sometimes loads for real and cannot draw. */
+const screenLines = () => lines.filter((line) => !line.startsWith('Animation '));
+
+beforeEach(() => {
+  asked = [];
+  lines = captureConsoleLines();
+  signedIn({ user: { id: 1, name: 'Ana Pérez', email: 'ana@demo.test' } });
+});
+
+interface Answer {
+  status?: number;
+  body: string;
+  /** Milliseconds before the answer arrives. */
+  wait?: number;
+  /** The answer waits for this too. */
+  until?: Promise<void>;
+}
+
+/** Answers each period with its own body; every request's period is noted in `asked`. */
+function serveHours(answers: Partial<Record<string, Answer | Answer[]>>) {
+  const served = new Map<string, number>();
+  server.use(
+    http.get(`${API}/attendances/hours`, async ({ request }) => {
+      const type = new URL(request.url).searchParams.get('type') ?? '';
+      asked.push(type);
+      const entry = answers[type];
+      const list = Array.isArray(entry) ? entry : entry ? [entry] : [{ status: 500, body: '{}' }];
+      const index = served.get(type) ?? 0;
+      served.set(type, index + 1);
+      const answer = list[Math.min(index, list.length - 1)] as Answer;
+      if (answer.wait) await delay(answer.wait);
+      await answer.until;
+      return new HttpResponse(answer.body, {
+        status: answer.status ?? 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }),
+  );
+}
+
+const row = (label: string) =>
+  within(screen.getByRole('region', { name: 'Cifras' })).getByRole('group', { name: label });
+const rowValue = (label: string) => row(label).lastElementChild?.textContent;
+const rowValues = () => ROWS.map(rowValue);
+const ring = (label: string) => screen.getByRole('progressbar', { name: label });
+const selector = () => screen.getByRole('combobox', { name: 'Periodo' });
+
+async function loaded() {
+  await waitFor(() => expect(rowValue('Retardos')).not.toBe('...'));
+}
+
+async function choose(user: ReturnType<typeof renderScreen>['user'], label: string) {
+  await user.click(selector());
+  await user.click(await screen.findByRole('option', { name: label }));
+}
+
+function renderPage() {
+  return renderScreen(<StatisticsPage />);
+}
+
+const FIGURES = JSON.stringify({
+  worked_hours: '37.5',
+  working_hours: 40,
+  worked_days: 5,
+  late_days: 1,
+  job_days: 5,
+  percentage_worked: 100,
+  percentage_absence: 0,
+  percentage_late: 20,
+});
+
+describe('StatisticsPage loading', () => {
+  it('asks for the week first and shows the user, the figures and the rings', async () => {
+    fakePlatform().secureStore.values.set('domain', 'demo');
+    serveHours({ weekly: { body: FIGURES } });
+    renderPage();
+    // While loading: placeholders, three animations, "..." everywhere, and the selector already usable.
+    expect(screen.getByTestId('profile-placeholder')).toBeInTheDocument();
+    expect(screen.getByRole('status', { name: 'Cargando' })).toBeVisible();
+    expect(rowValues()).toEqual(ROWS.map(() => '...'));
+    expect(selector()).not.toHaveAttribute('aria-disabled');
+    expect(selector()).toHaveTextContent('Semanal');
+
+    await loaded();
+    expect(asked).toEqual(['weekly']);
+    expect(screen.getByText('demo')).toBeVisible();
+    expect(screen.getByText('Ana Pérez')).toBeVisible();
+    expect(screen.getByText('Empleado')).toBeVisible();
+    expect(screen.queryByTestId('profile-placeholder')).not.toBeInTheDocument();
+    expect(rowValues()).toEqual(['5 días', '1 días', '5 días', '40 horas', '5 días', '37 horas']);
+    expect(ring('Retardos')).toHaveAttribute('aria-valuetext', '20%');
+    expect(ring('Ausencias')).toHaveAttribute('aria-valuetext', '0%');
+    expect(ring('Días Trabajados')).toHaveAttribute('aria-valuetext', '100%');
+    expect(screen.getByText('Estadísticas')).toBeVisible();
+    expect(screenLines()).toEqual([]);
+  });
+
+  it.each([
+    ['no domain', undefined],
+    ['an empty domain', ''],
+  ])('shows "Sin dominio" for %s', async (_, domain) => {
+    const store = fakePlatform().secureStore.values;
+    if (domain === undefined) store.delete('domain');
+    else store.set('domain', domain);
+    serveHours({ weekly: { body: FIGURES } });
+    renderPage();
+    expect(await screen.findByText('Sin dominio')).toBeVisible();
+  });
+
+  it('keeps the placeholders and every figure at 0 when the user cannot be read', async () => {
+    fakePlatform().secureStore.values.delete('user');
+    serveHours({ weekly: { body: FIGURES } });
+    renderPage();
+    await loaded();
+    expect(screen.getByTestId('profile-placeholder')).toBeInTheDocument();
+    expect(rowValues()).toEqual(['0 días', '0 días', '0 días', '0 horas', '0 días', '0 horas']);
+    for (const label of ['Retardos', 'Ausencias', 'Días Trabajados']) {
+      expect(ring(label)).toHaveAttribute('aria-valuetext', '0%');
+    }
+    expect(asked).toEqual([]);
+    expect(screenLines()).toEqual([
+      'Error loading data: MessageFailure: No user is stored'.replace('MessageFailure: ', ''),
+    ]);
+  });
+
+  it('shows 0 for every figure when the first load fails', async () => {
+    serveHours({ weekly: { status: 500, body: '{"error":"x"}' } });
+    renderPage();
+    await loaded();
+    expect(screen.getByText('Ana Pérez')).toBeVisible();
+    expect(rowValues()).toEqual(['0 días', '0 días', '0 días', '0 horas', '0 días', '0 horas']);
+  });
+});
+
+describe('StatisticsPage figures', () => {
+  it.each([
+    ['120', '120%', 100],
+    ['99.9', '99%', 99.9],
+    ['-0.5', '0%', 0],
+    [null, '0%', 0],
+    ['"abc"', '0%', 0],
+  ])('a percentage of %s shows %s with the ring at %s', async (value, text, drawn) => {
+    const body = value === null ? '{}' : `{"percentage_late": ${value}, "percentage_worked": ${value}}`;
+    serveHours({ weekly: { body } });
+    renderPage();
+    await loaded();
+    for (const label of ['Retardos', 'Días Trabajados']) {
+      expect(ring(label)).toHaveAttribute('aria-valuetext', text);
+      expect(ring(label)).toHaveAttribute('aria-valuenow', String(drawn));
+      expect(ring(label).parentElement).toHaveTextContent(text);
+    }
+  });
+
+  it.each([
+    [
+      'hours as their whole part',
+      { working_hours: 7.9, worked_hours: '0.99' },
+      { 'Horas Laborales': '7 horas', 'Horas Trabajadas': '0 horas' },
+    ],
+    [
+      'one day without a singular',
+      { worked_days: 1, job_days: '1' },
+      { 'Días Trabajados': '1 días', 'Días Laborales': '1 días' },
+    ],
+    [
+      '"37.5" as text and 5 as a number',
+      { worked_hours: '37.5', worked_days: 5 },
+      { 'Horas Trabajadas': '37 horas', 'Días Trabajados': '5 días' },
+    ],
+    ['5.0 as 0 worked days', { worked_days: '5.0!' }, { 'Días Trabajados': '0 días' }],
+    ['a fraction as 0 late days', { late_days: 7.5 }, { Retardos: '0 días' }],
+    ['a missing member as 0', { worked_days: 3 }, { Retardos: '0 días', 'Horas Laborales': '0 horas' }],
+  ])('shows %s', async (_, members, expected) => {
+    const body = JSON.stringify(members).replace('"5.0!"', '5.0');
+    serveHours({ weekly: { body } });
+    renderPage();
+    await loaded();
+    for (const [label, value] of Object.entries(expected)) expect(rowValue(label), label).toBe(value);
+    // Both rows show the worked days, whatever they are.
+    expect(rowValue('Completados')).toBe(rowValue('Días Trabajados'));
+  });
+});
+
+describe('StatisticsPage period', () => {
+  it('asks for the month on "Mensual" and nothing on the period already chosen', async () => {
+    serveHours({ weekly: { body: FIGURES }, monthly: { body: '{"worked_days": 18}' } });
+    const { user } = renderPage();
+    await loaded();
+    await choose(user, 'Semanal');
+    expect(asked).toEqual(['weekly']);
+
+    await choose(user, 'Mensual');
+    await waitFor(() => expect(rowValue('Días Trabajados')).toBe('18 días'));
+    expect(asked).toEqual(['weekly', 'monthly']);
+    expect(selector()).toHaveTextContent('Mensual');
+    expect(screen.getByText('Ana Pérez')).toBeVisible();
+  });
+
+  it('keeps the previous figures under the new label when the reload fails', async () => {
+    serveHours({ weekly: { body: FIGURES }, fortnight: { status: 500, body: '{}', wait: 30 } });
+    const { user } = renderPage();
+    await loaded();
+    await choose(user, 'Quincenal');
+    // While the new period loads, the profile stays and the figures wait.
+    expect(rowValue('Días Trabajados')).toBe('...');
+    expect(screen.getByText('Ana Pérez')).toBeVisible();
+    await loaded();
+    expect(asked).toEqual(['weekly', 'fortnight']);
+    expect(selector()).toHaveTextContent('Quincenal');
+    expect(rowValues()).toEqual(['5 días', '1 días', '5 días', '40 horas', '5 días', '37 horas']);
+  });
+
+  it('lets the load that finishes last decide the figures', async () => {
+    let releaseFortnight = () => {};
+    const fortnight = new Promise<void>((resolve) => {
+      releaseFortnight = resolve;
+    });
+    serveHours({
+      weekly: { body: FIGURES },
+      fortnight: { body: '{"worked_days": 9}', until: fortnight },
+      monthly: { body: '{"worked_days": 18}' },
+    });
+    const { user } = renderPage();
+    await loaded();
+    await choose(user, 'Quincenal');
+    await choose(user, 'Mensual');
+    await waitFor(() => expect(rowValue('Días Trabajados')).toBe('18 días'));
+    // The fortnight answer, held until now, arrives afterwards and is applied when it ends.
+    releaseFortnight();
+    await waitFor(() => expect(rowValue('Días Trabajados')).toBe('9 días'));
+    expect(asked).toEqual(['weekly', 'fortnight', 'monthly']);
+    expect(selector()).toHaveTextContent('Mensual');
+  });
+
+  it('drops an answer that arrives after the screen has gone', async () => {
+    serveHours({ weekly: { body: FIGURES, wait: 50 } });
+    const { unmount } = renderPage();
+    await waitFor(() => expect(asked).toEqual(['weekly']));
+    unmount();
+    await delay(100);
+    expect(screenLines()).toEqual([]);
+  });
+});

@@ -1,0 +1,234 @@
+// The statistics tab: who is signed in and for which company, the period selector, three percentage
+// rings and six figures, all drawn from the state of `useStatistics`. The selector stays usable while a
+// load runs; the header stays put and the cards scroll beneath it.
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Person from '@mui/icons-material/Person';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { AppColors } from '../../../../theme/app-colors';
+import { TextStyles } from '../../../../theme/app-theme';
+import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
+import { LottieAnimation } from '../../../components/lottie-animation';
+import { t } from '../../../i18n';
+import { PERIOD_OPTIONS } from '../services/statistics-periods';
+import { type StatisticsState, useStatistics } from './use-statistics';
+
+const RING_SIZE = 80;
+const RING_STROKE = 6;
+/** MUI draws the ring in a 44-unit box: the stroke is given in those units. */
+const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
+
+const Colors = {
+  avatar: '#9E9E9E',
+  placeholder: '#E0E0E0',
+  track: '#E0E0E0',
+  domain: '#9E9E9E',
+  role: '#757575',
+  late: '#EF5350',
+  absence: '#FFA726',
+  worked: '#66BB6A',
+  rowLabel: '#616161',
+  rowValue: 'rgba(0, 0, 0, 0.87)',
+  rowPanel: '#FAFAFA',
+  rowBorder: '#EEEEEE',
+} as const;
+
+/** The whole part of a figure, toward zero; an absent figure is 0 (and -0.5 shows as 0, not -0). */
+export function wholePart(value: number | undefined): string {
+  return String(Math.trunc(value ?? 0) || 0);
+}
+
+function Section({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{ backgroundColor: '#FFFFFF', borderRadius: '12px', boxShadow: 1, p: 2, mb: 2 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function PersonAvatar() {
+  return (
+    <Avatar sx={{ width: 60, height: 60, bgcolor: Colors.avatar }} aria-hidden>
+      <Person sx={{ color: '#FFFFFF', fontSize: 32 }} />
+    </Avatar>
+  );
+}
+
+function _buildProfileSection({ user, domain }: StatisticsState) {
+  return (
+    <Section label={t('statistics.profile')}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <PersonAvatar />
+        {user === undefined ? (
+          <Box aria-hidden data-testid="profile-placeholder">
+            <Box sx={{ width: 120, height: 16, borderRadius: '8px', bgcolor: Colors.placeholder }} />
+            <Box sx={{ width: 80, height: 14, borderRadius: '8px', bgcolor: Colors.placeholder, mt: 1 }} />
+          </Box>
+        ) : (
+          <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+            <Typography sx={{ fontSize: 12, lineHeight: '16px', color: Colors.domain }}>
+              {domain ? domain : 'Sin dominio'}
+            </Typography>
+            <Typography sx={{ ...TextStyles.titleLarge, fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {user.name}
+            </Typography>
+            <Typography sx={{ ...TextStyles.bodyMedium, color: Colors.role }}>Empleado</Typography>
+          </Box>
+        )}
+      </Box>
+    </Section>
+  );
+}
+
+function _buildPeriodSelector(state: StatisticsState, onChange: (value: string | undefined) => void) {
+  return (
+    <Section>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CalendarToday sx={{ color: AppColors.brandBlue }} aria-hidden />
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, flex: 1 }}>
+          Estadísticas
+        </Typography>
+        <Select
+          variant="standard"
+          disableUnderline
+          value={state.period}
+          onChange={(event) => onChange(event.target.value)}
+          inputProps={{ 'aria-label': t('statistics.period') }}
+          sx={{ fontSize: 14 }}
+        >
+          {PERIOD_OPTIONS.map((option) => (
+            <MenuItem key={option.value} value={option.value} sx={{ minHeight: 48 }}>
+              {option.label}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+    </Section>
+  );
+}
+
+function _buildCircularProgress(label: string, color: string, percentage: number | undefined) {
+  const value = percentage ?? 0;
+  const text = `${wholePart(value)}%`;
+  return (
+    <Box key={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+      <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
+        <CircularProgress
+          variant="determinate"
+          enableTrackSlot
+          // The ring itself draws between empty and full; the figure in its centre is not bounded.
+          value={Math.min(100, Math.max(0, value))}
+          size={RING_SIZE}
+          thickness={RING_THICKNESS}
+          aria-label={label}
+          aria-valuetext={text}
+          sx={{ color, '& .MuiCircularProgress-track': { stroke: Colors.track, opacity: 1 } }}
+        />
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{text}</Typography>
+        </Box>
+      </Box>
+      <Typography aria-hidden sx={{ fontSize: 11, fontWeight: 500, textAlign: 'center', mt: 1 }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function _buildProgressSection(state: StatisticsState) {
+  const spread = { display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start' };
+  return (
+    <Section label={t('statistics.percentages')}>
+      {state.loading ? (
+        <Box sx={spread} role="status" aria-label={t('a11y.loading')}>
+          {[0, 1, 2].map((index) => (
+            <LottieAnimation key={index} path="asssets/loot/carga.json" width={80} height={80} />
+          ))}
+        </Box>
+      ) : (
+        <Box sx={spread}>
+          {_buildCircularProgress('Retardos', Colors.late, state.percentageLate)}
+          {_buildCircularProgress('Ausencias', Colors.absence, state.percentageAbsence)}
+          {_buildCircularProgress('Días Trabajados', Colors.worked, state.percentageWorked)}
+        </Box>
+      )}
+    </Section>
+  );
+}
+
+function _buildStatCard(label: string, value: string) {
+  return (
+    <Box
+      key={label}
+      role="group"
+      aria-label={label}
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        gap: 1,
+        p: '12px',
+        mb: 1,
+        backgroundColor: Colors.rowPanel,
+        border: `1px solid ${Colors.rowBorder}`,
+        borderRadius: '8px',
+      }}
+    >
+      <Typography sx={{ fontSize: 14, fontWeight: 500, color: Colors.rowLabel }}>{label}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color: Colors.rowValue, whiteSpace: 'nowrap' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function _buildStatsGrid(state: StatisticsState) {
+  const show = (value: number | undefined, unit: string) =>
+    state.loading ? '...' : `${wholePart(value)} ${unit}`;
+  return (
+    <Section label={t('statistics.figures')}>
+      {_buildStatCard('Días Trabajados', show(state.workedDays, 'días'))}
+      {_buildStatCard('Retardos', show(state.lateDays, 'días'))}
+      {_buildStatCard('Días Laborales', show(state.jobDays, 'días'))}
+      {_buildStatCard('Horas Laborales', show(state.workingHours, 'horas'))}
+      {_buildStatCard('Completados', show(state.workedDays, 'días'))}
+      {_buildStatCard('Horas Trabajadas', show(state.workedHours, 'horas'))}
+    </Section>
+  );
+}
+
+export function StatisticsPage() {
+  const { state, _changePeriod } = useStatistics();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppHeader />
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: `${BOTTOM_CLEARANCE}px` }}
+        aria-busy={state.loading}
+      >
+        {_buildProfileSection(state)}
+        {_buildPeriodSelector(state, (value) => void _changePeriod(value))}
+        {_buildProgressSection(state)}
+        {_buildStatsGrid(state)}
+      </Box>
+    </Box>
+  );
+}
