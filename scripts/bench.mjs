@@ -1,9 +1,11 @@
 // `npm run bench`: builds the app for a local backend, starts the backend on a free port with a fresh
 // database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
-// `npm run bench -- --first-screen` prints only the first-screen figures and the login timing.
+// `npm run bench -- --first-screen` prints only the first-screen figures and the login timing;
+// `npm run bench -- --tasks` only the tasks tab at 10,000 tasks.
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { assistantBench } from './bench-assistant.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
@@ -14,6 +16,7 @@ import { localBuildEnv } from './local-env.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
+const TASKS_ONLY = process.argv.includes('--tasks');
 
 async function waitForServer(url) {
   for (let i = 0; i < 200; i += 1) {
@@ -185,6 +188,97 @@ async function tasksTabTimes() {
   return { times, cards };
 }
 
+/** The scroll area around the tasks list and the long tasks the page has seen, grouped by phase. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  window.__phase = 'open';
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries())
+      window.__longTasks.push({ phase: window.__phase, ms: entry.duration });
+  }).observe({ type: 'longtask' });
+}
+
+/** Jumps the tasks list's scroll area to its middle and to its end, two frames each. */
+function jumpThroughTasks() {
+  let area = document.querySelector('[data-task-card]');
+  while (area && getComputedStyle(area).overflowY !== 'auto') area = area.parentElement;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  return (async () => {
+    for (const to of [area.scrollHeight / 2, area.scrollHeight]) {
+      area.scrollTop = to;
+      await frame();
+      await frame();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  })();
+}
+
+/** With 10,000 tasks and the CPU slowed 4 times: the longest task while the tab opens, while three fast
+ * finger flings scroll its list (3,000 px/s) and while it jumps to its middle and its end; the elements in
+ * the document and the JavaScript heap after a garbage collection. */
+async function tasksAtScale() {
+  const TASKS = 10_000;
+  await reset({ tasks: TASKS });
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await signIn(page);
+  await page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await page.evaluate(watchLongTasks);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const start = Date.now();
+  await page.getByRole('button', { name: 'Tareas' }).tap();
+  await page.waitForFunction(
+    (total) =>
+      (document.body.textContent ?? '').includes(`/${total}`) &&
+      document.querySelectorAll('[data-task-card]').length > 0,
+    TASKS,
+  );
+  const shownMs = Date.now() - start;
+  await page.waitForTimeout(1000);
+  const phase = (name) =>
+    page.evaluate((value) => {
+      window.__phase = value;
+    }, name);
+  await phase('scroll');
+  for (let fling = 0; fling < 3; fling += 1) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 700,
+      yDistance: -6000,
+      speed: 3000,
+      gestureSourceType: 'touch',
+    });
+  }
+  await phase('jump');
+  await page.evaluate(jumpThroughTasks);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const seen = await page.evaluate(() => ({
+    tasks: window.__longTasks,
+    elements: document.getElementsByTagName('*').length,
+    cards: document.querySelectorAll('[data-task-card]').length,
+  }));
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  const longest = (phase) =>
+    Math.max(0, ...seen.tasks.filter((task) => task.phase === phase).map((task) => task.ms));
+  const over50 = seen.tasks.filter((task) => task.ms > 50).length;
+  return {
+    shownMs,
+    open: longest('open'),
+    scroll: longest('scroll'),
+    jump: longest('jump'),
+    over50,
+    heapMB: heap.usedSize / 1e6,
+    ...seen,
+  };
+}
+
+function formatScale(scale) {
+  return `Tasks tab with 10,000 tasks at 4x CPU: cards after ${scale.shownMs} ms; longest task ${scale.open.toFixed(0)} ms opening, ${scale.scroll.toFixed(0)} ms flinging, ${scale.jump.toFixed(0)} ms jumping (${scale.over50} over 50 ms); ${scale.cards} cards, ${scale.elements} elements in the document; JS heap ${scale.heapMB.toFixed(1)} MB after GC`;
+}
+
 /** The figures of the whole app: first-run JavaScript, clock-in, the home clock and the tasks tab. */
 async function flowFigures() {
   const js = await firstScreenJavaScript();
@@ -201,16 +295,22 @@ async function flowFigures() {
   console.log(
     `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`,
   );
+  console.log(formatScale(await tasksAtScale()));
   console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
   await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
+  for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
 }
 
 try {
   await waitForServer(`${base}/health`);
-  if (!FIRST_SCREEN_ONLY) await flowFigures();
-  await firstScreenFigures({ browser, phone, dir: '.tmp/bench-dist', chromePath });
-  const login = await loginTimes();
-  console.log(`Tap "ENTRAR" to the home screen: median ${median(login)} ms (runs: ${login.join(', ')})`);
+  if (TASKS_ONLY) {
+    console.log(formatScale(await tasksAtScale()));
+  } else {
+    if (!FIRST_SCREEN_ONLY) await flowFigures();
+    await firstScreenFigures({ browser, phone, dir: '.tmp/bench-dist', chromePath });
+    const login = await loginTimes();
+    console.log(`Tap "ENTRAR" to the home screen: median ${median(login)} ms (runs: ${login.join(', ')})`);
+  }
 } finally {
   await browser.close();
   server.kill('SIGTERM');

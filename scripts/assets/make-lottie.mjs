@@ -3,6 +3,8 @@
 //                                        a badge whose check mark draws in, floating dots (500x500, 60 fps, 3 s loop)
 //   public/asssets/loot/carga.json       blue arc loading spinner for white pages (200x200, 60 fps, 1.5 s loop)
 //   public/lib/src/loaders/loader.json   white / light-blue ring loader for the dimmed overlay (120x120, 60 fps, 2 s loop)
+//   public/asssets/loot/Chatbot.json     the assistant: a robot head that bobs, blinks and pulses its antenna (200x200, 60 fps, 2 s loop)
+//   public/asssets/loot/Mic.json         the microphone control: a microphone with two rings pulsing out (150x150, 60 fps, 1.5 s loop)
 //
 // Only shape layers, no expressions, images, text or effects, so they play with lottie-web's light build.
 // The outputs are committed to the repository, so builds never need to run this.
@@ -424,6 +426,129 @@ function overlayLoader() {
   });
 }
 
+// ---------------------------------------------------------------------------
+// Chatbot.json: 200x200, 60 fps, 120 frames (2 s). Robot head.
+// ---------------------------------------------------------------------------
+
+function chatbot() {
+  nextInd = 1;
+  const F = 120;
+  const blink = kf([
+    [0, [100, 100], 'hold'],
+    [70, [100, 100], 'inOut'],
+    [76, [100, 12], 'inOut'],
+    [82, [100, 100], 'hold'],
+    [F, [100, 100]],
+  ]);
+  const eye = (x) => group(`eye ${x}`, [ellipse(14), fill(LIGHT)], { p: [x, 0], s: blink });
+  const head = layer(
+    'head',
+    [
+      group('antenna tip', [ellipse(16), fill(ACCENT)], {
+        p: [0, -72],
+        s: kf([
+          [0, [100, 100], 'sine'],
+          [60, [125, 125], 'sine'],
+          [F, [100, 100]],
+        ]),
+      }),
+      group('antenna', [
+        path([
+          [0, -64],
+          [0, -46],
+        ]),
+        stroke(BRAND, 6),
+      ]),
+      group('face', [eye(-17), eye(17), rect(80, 50, 18), fill(BRAND)], { p: [0, 2] }),
+      group('ear left', [rect(12, 30, 6, [-61, 0]), fill(BRAND)]),
+      group('ear right', [rect(12, 30, 6, [61, 0]), fill(BRAND)]),
+      group('head', [rect(110, 90, 28), stroke(BRAND, 8), fill(WHITE)]),
+    ],
+    {
+      p: kf([
+        [0, [100, 116, 0], 'sine'],
+        [60, [100, 108, 0], 'sine'],
+        [F, [100, 116, 0]],
+      ]),
+    },
+  );
+  const shadow = layer('shadow', [group('shadow', [ellipse(90), fill(PALE)])], {
+    p: [100, 178],
+    s: kf([
+      [0, [100, 18], 'sine'],
+      [60, [88, 15], 'sine'],
+      [F, [100, 18]],
+    ]),
+  });
+  return comp({ nm: 'Kelvora assistant', w: 200, h: 200, fr: 60, frames: F, layers: [head, shadow] });
+}
+
+// ---------------------------------------------------------------------------
+// Mic.json: 150x150, 60 fps, 90 frames (1.5 s). Microphone with pulsing rings.
+// ---------------------------------------------------------------------------
+
+function mic() {
+  nextInd = 1;
+  const F = 90;
+  const glyph = layer(
+    'microphone',
+    [
+      group('capsule', [rect(28, 48, 14, [0, -14]), fill(BRAND)]),
+      group('holder', [
+        path([
+          [-22, -8],
+          [-22, 4],
+          [-15, 17],
+          [0, 23],
+          [15, 17],
+          [22, 4],
+          [22, -8],
+        ]),
+        stroke(BRAND, 5),
+      ]),
+      group('stand', [
+        path([
+          [0, 23],
+          [0, 34],
+        ]),
+        path([
+          [-12, 34],
+          [12, 34],
+        ]),
+        stroke(BRAND, 5),
+      ]),
+      group('disc', [ellipse(96), fill(WHITE)]),
+    ],
+    { p: [75, 75] },
+  );
+  const ring = (name, start) =>
+    layer(name, [group('ring', [ellipse(96), stroke(LIGHT, 4)])], {
+      p: [75, 75],
+      s: kf([
+        [0, [100, 100], 'hold'],
+        [start, [100, 100], 'out'],
+        [start + 60, [150, 150], 'hold'],
+        [F, [150, 150]],
+      ]),
+      o: kf([
+        [0, 0, 'hold'],
+        [start, 80, 'out'],
+        [start + 60, 0, 'hold'],
+        [F, 0],
+      ]),
+    });
+  return comp({
+    nm: 'Kelvora microphone',
+    w: 150,
+    h: 150,
+    fr: 60,
+    frames: F,
+    layers: [glyph, ring('ring 1', 0), ring('ring 2', 30)],
+  });
+}
+
 write('asssets/loot/onboard.json', onboard());
 write('asssets/loot/carga.json', carga());
 write('lib/src/loaders/loader.json', overlayLoader());
+write('asssets/loot/Chatbot.json', chatbot());
+write('asssets/loot/Mic.json', mic());

@@ -1,10 +1,11 @@
 // A vertical scroll area that refreshes when pulled down from its top. Driven by touch events, since the
 // gesture only exists on touch screens; a pull works whatever the height of the content, because it is
 // read from the finger rather than from overscrolling. The content never moves: a ring slides down over
-// it, fills as the pull grows, and spins until the refresh ends.
+// it, fills as the pull grows, and spins until the refresh ends. The area's element is given to what it
+// holds through `useScrollArea`, for lists that draw only the rows in view.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../theme/app-colors';
 import { useShown } from './use-shown';
 
@@ -17,6 +18,13 @@ const RING = 40;
 /** Where the ring rests while refreshing. */
 const REST = 56;
 
+const ScrollArea = createContext<HTMLElement | null>(null);
+
+/** The scrolling element of the pull-to-refresh area around the caller; null before it is on screen. */
+export function useScrollArea(): HTMLElement | null {
+  return useContext(ScrollArea);
+}
+
 interface Props {
   onRefresh(): Promise<void>;
   /** The accessible name of the ring. */
@@ -25,7 +33,8 @@ interface Props {
 }
 
 export function PullToRefresh({ onRefresh, label, children }: Props) {
-  const scroller = useRef<HTMLDivElement>(null);
+  // State rather than a ref, so the content renders again once the element exists.
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
   const screen = useShown();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -33,7 +42,6 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
   latest.current = { onRefresh, refreshing };
 
   useEffect(() => {
-    const area = scroller.current;
     if (!area) return undefined;
     let startY: number | undefined;
     let startX = 0;
@@ -100,13 +108,13 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
       area.removeEventListener('touchend', onEnd);
       area.removeEventListener('touchcancel', onCancel);
     };
-  }, [screen]);
+  }, [screen, area]);
 
   const shown = refreshing || pull > 0;
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden', height: '100%' }}>
       <Box
-        ref={scroller}
+        ref={setArea}
         // Reachable from the keyboard, so a list without controls can be scrolled with the arrow keys.
         tabIndex={0}
         sx={{
@@ -116,7 +124,7 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        {children}
+        <ScrollArea value={area}>{children}</ScrollArea>
       </Box>
       {shown && (
         <Box

@@ -15,6 +15,8 @@ type User = ReturnType<typeof userEvent.setup>;
 
 /** The flows through several dialogs and the calendar take a few seconds when the whole suite runs. */
 const LONG_FLOW_MS = 20_000;
+/** How long a step of such a flow may take to show under that load. */
+const SLOW = { timeout: 5_000 };
 
 let lines: string[];
 
@@ -38,7 +40,8 @@ async function openForm(user: User, tab: 'Permisos' | 'Incidencias' = 'Permisos'
   if (tab === 'Incidencias') await user.click(screen.getByRole('tab', { name: 'Incidencias' }));
   const title = tab === 'Permisos' ? 'Crear Permiso' : 'Crear Incidencia';
   await user.click(screen.getByRole('button', { name: title }));
-  return within(await screen.findByRole('dialog', { name: title }));
+  // The first opening loads the form's code, date picker included.
+  return within(await screen.findByRole('dialog', { name: title }, SLOW));
 }
 
 async function choose(user: User, form: ReturnType<typeof within>, chooser: string, entry: string) {
@@ -70,7 +73,7 @@ describe('the leave form', () => {
       await choose(user, form, 'Duración', 'Medio día');
 
       await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
-      const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
+      const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }, SLOW));
       await user.click(picker.getByRole('gridcell', { name: '20' }));
       await user.click(picker.getByRole('button', { name: 'Aceptar' }));
       // Without a choice, the picker changes nothing.
@@ -86,14 +89,14 @@ describe('the leave form', () => {
       expect(form.getByRole('button', { name: 'Fecha: 20/3/2025' })).toBeVisible();
 
       await user.click(form.getByRole('button', { name: 'Crear' }));
-      expect(await screen.findByText('Permiso creado exitosamente')).toBeVisible();
+      expect(await screen.findByText('Permiso creado exitosamente', {}, SLOW)).toBeVisible();
       expect(sentBody(sent)).toEqual({
         reason: ' Cita médica ',
         leave_type_id: 2,
         leave_date: '2025-03-20',
         duration: 'half',
       });
-      await waitFor(() => expect(lists.tickets).toHaveLength(2));
+      await waitFor(() => expect(lists.tickets).toHaveLength(2), SLOW);
       expect(lists.leaves).toHaveLength(2);
       expect(lines).toEqual(
         expect.arrayContaining([
@@ -138,7 +141,7 @@ describe('the leave form', () => {
     const { user } = renderScreen(<PermissionsPage />);
     const form = await openForm(user);
     await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
-    const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
+    const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }, SLOW));
     expect(picker.getByRole('gridcell', { name: '14' })).toBeDisabled();
     expect(picker.getByRole('gridcell', { name: '15' })).toBeEnabled();
     expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeDisabled();
@@ -168,18 +171,18 @@ describe('the ticket form', () => {
       await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
       await choose(user, form, 'Prioridad', 'Alta');
       await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
-      const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
+      const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }, SLOW));
       await user.click(picker.getByRole('gridcell', { name: '20' }));
       await user.click(picker.getByRole('button', { name: 'Aceptar' }));
       await user.click(form.getByRole('button', { name: 'Crear' }));
-      expect(await screen.findByText('Incidencia creada exitosamente')).toBeVisible();
+      expect(await screen.findByText('Incidencia creada exitosamente', {}, SLOW)).toBeVisible();
       expect(sentBody(sent)).toEqual({
         subject: 'Impresora',
         description: 'No imprime',
         priority: 'high',
         type_id: 1,
       });
-      await waitFor(() => expect(lists.tickets).toHaveLength(2));
+      await waitFor(() => expect(lists.tickets).toHaveLength(2), SLOW);
       expect(lines).toEqual(
         expect.arrayContaining([
           '[PermissionsPage] Creating ticket with subject: Impresora',

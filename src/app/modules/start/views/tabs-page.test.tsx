@@ -25,6 +25,8 @@ vi.mock('../../tasks/views/tasks-page', () => ({
   },
 }));
 
+vi.mock('../../ai/views/ai-page', () => ({ AiPage: () => <p>asistente</p> }));
+
 beforeEach(() => {
   mounts.home = 0;
   mounts.tasks = 0;

@@ -1,8 +1,9 @@
 // The tab shell after sign-in: one feature screen at a time above the bottom bar. Only the selected screen
 // exists; choosing a tab creates its screen anew, so it loads its data again. The index is not stored:
-// every new shell opens on Home.
+// every new shell opens on Home. The bar marks the chosen tab at once; the screens change in a background
+// render, so a heavy screen never holds the tap's frame.
 import Box from '@mui/material/Box';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, startTransition, useMemo, useState } from 'react';
 import { LazyView, lazyModule } from '../../../lazy-module';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { StatisticsPage } from '../../statistics/views/statistics-page';
@@ -10,26 +11,29 @@ import { TasksPage } from '../../tasks/views/tasks-page';
 import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
 
+// The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
+const aiPage = lazyModule(() => import('../../ai/views/ai-page'));
 // Loaded when its tab is first chosen: the leaves screen is not part of the shell's own download.
 const permissionsPage = lazyModule(() => import('../../permissions/views/permissions-page'));
-
-/** The place of a screen whose feature has not landed yet. */
-function EmptyPage() {
-  return <Box sx={{ height: '100%' }} />;
-}
 
 const SCREENS: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <TasksPage />,
-  () => <EmptyPage />,
+  () => <LazyView module={aiPage} render={(m) => <m.AiPage />} />,
   () => <LazyView module={permissionsPage} render={(m) => <m.PermissionsPage />} />,
   () => <StatisticsPage />,
 ];
 
 export function TabsPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [shownIndex, setShownIndex] = useState(0);
   const height = useKeyboardProofHeight();
-  const screen = SCREENS[currentIndex] ?? SCREENS[0];
+  // Made once per shown tab: marking a new tab in the bar does not draw the old screen again.
+  const screen = useMemo(() => (SCREENS[shownIndex] ?? SCREENS[0])?.(), [shownIndex]);
+  const choose = (index: number) => {
+    setCurrentIndex(index);
+    startTransition(() => setShownIndex(index));
+  };
   return (
     <Box
       sx={{
@@ -40,10 +44,10 @@ export function TabsPage() {
         backgroundColor: 'background.default',
       }}
     >
-      <Box component="main" key={currentIndex} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {screen?.()}
+      <Box component="main" key={shownIndex} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {screen}
       </Box>
-      <BottomNavigation currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <BottomNavigation currentIndex={currentIndex} onTap={choose} />
     </Box>
   );
 }

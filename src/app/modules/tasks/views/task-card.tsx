@@ -1,16 +1,23 @@
 // The task cards: a date box, the title and status, and the completion button of a pending task. The list
-// renders its cards in blocks with one style sheet, so thousands of cards stay cheap to show and scroll.
+// draws only the cards in and near view of its scroll area, with one style sheet, so ten thousand tasks
+// cost what a screenful does to show and to scroll; each card tells assistive technology its place among
+// all of them.
+import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
-import { memo, useMemo } from 'react';
+import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
-import { BlockList, TWO_LINE_TITLE } from '../../../components/block-list';
+import { useScrollArea } from '../../../components/pull-to-refresh';
 import { type CalendarDate, calendarDate, monthAbbreviation } from '../../../dates';
 import { t } from '../../../i18n';
 import type { JsonObject } from '../../../json';
 import { canComplete, cardTitle, statusColor, taskDate, taskStatus } from './task-rules';
 
-/** The height a card is taken to have until its block has been laid out. */
-const ESTIMATED_CARD_HEIGHT = 100;
+/** The height a card is taken to have until it has been laid out (a two-line title), and the gap below it. */
+const ESTIMATED_CARD_HEIGHT = 106;
+const CARD_GAP = 12;
+/** Cards drawn beyond each edge of the view, so a fling shows cards rather than blank space. */
+const OVERSCAN = 4;
 
 /** The white card surface, shared with the loading placeholders. */
 export const cardSurface = {
@@ -21,9 +28,14 @@ export const cardSurface = {
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
 } as const;
 
-// One style sheet for the whole list: thousands of cards then cost plain elements, not styled components.
+// One style sheet for the whole list, on an element that renders again only with a new list: the cards
+// and the list element, which render again as the list scrolls, are plain elements.
 const listSx = {
-  '& .task-card': { ...cardSurface, display: 'flex', alignItems: 'center', gap: '12px' },
+  '& .task-window': { position: 'relative' },
+  // The drawn cards flow one after another inside a band moved to where the first of them belongs, so a
+  // card that turns out taller or shorter than estimated moves the ones after it without a render.
+  '& .task-band': { position: 'absolute', top: 0, left: 0, width: '100%', m: 0, p: 0, listStyle: 'none' },
+  '& .task-card': { ...cardSurface, mb: `${CARD_GAP}px`, display: 'flex', alignItems: 'center', gap: '12px' },
   '& .date-box': {
     flex: '0 0 60px',
     width: 60,
@@ -40,7 +52,17 @@ const listSx = {
   '& .day': { fontSize: 22, fontWeight: 700, lineHeight: 1.1, color: AppColors.brandBlue },
   '& .month': { fontSize: 13, lineHeight: 1.3, color: grey[600] },
   '& .task-body': { flex: 1, minWidth: 0 },
-  '& .task-title': { ...TWO_LINE_TITLE, fontSize: 16, fontWeight: 600 },
+  '& .task-title': {
+    m: 0,
+    fontSize: 16,
+    fontWeight: 600,
+    lineHeight: 1.35,
+    overflow: 'hidden',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflowWrap: 'anywhere',
+  },
   '& .task-status': { m: '4px 0 0', fontSize: 14, color: grey[600] },
   '& .task-status span': { fontWeight: 600 },
   '& .task-action': {
@@ -70,14 +92,25 @@ interface TaskCardProps {
   task: JsonObject;
   today: CalendarDate;
   onComplete(task: JsonObject): void;
+  /** Place in the list from 0, of `count`. */
+  index: number;
+  count: number;
+  measure(element: HTMLElement | null): void;
 }
 
-const TaskCard = memo(function _buildTaskCard({ task, today, onComplete }: TaskCardProps) {
+const TaskCard = memo(function _buildTaskCard(props: TaskCardProps) {
+  const { task, today, onComplete, index, count, measure } = props;
   const date = taskDate(task, today);
   const title = cardTitle(task);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: cards sit in blocks between the list and them, which <ul> forbids
-    <div role="listitem" className="task-card" data-task-card="">
+    <li
+      ref={measure}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      data-index={index}
+      className="task-card"
+      data-task-card=""
+    >
       <div className="date-box">
         <span className="day">{date.day}</span>
         <span className="month">{monthAbbreviation(date.month)}</span>
@@ -100,25 +133,106 @@ const TaskCard = memo(function _buildTaskCard({ task, today, onComplete }: TaskC
           </svg>
         </button>
       )}
-    </div>
+    </li>
   );
 });
 
-/** The cards in the backend's order; `onComplete` must keep its identity, since cards are memoised. */
-export const TasksList = memo(function TasksList(props: {
+// The list reads sizes only from resize observations, which come after the browser's own layout: reading
+// them while the cards are being put in the page would force that layout into the same task.
+
+/** The scroll area's size: a screen until its first observation (there is none where nothing is laid out,
+ * as in tests). */
+function observeScrollArea(instance: Virtualizer<HTMLElement, HTMLElement>, onRect: (rect: Rect) => void) {
+  const area = instance.scrollElement;
+  if (!area) return undefined;
+  onRect({ width: window.innerWidth, height: window.innerHeight });
+  if (typeof ResizeObserver !== 'function') return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize[0];
+    if (box && box.blockSize > 0) onRect({ width: box.inlineSize, height: box.blockSize });
+  });
+  observer.observe(area, { box: 'border-box' });
+  return () => observer.disconnect();
+}
+
+/** A card's height: observed, or until then the last one observed or the estimate. */
+function cardHeight(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  const observed = entry?.borderBoxSize[0]?.blockSize;
+  if (observed !== undefined && observed > 0) return observed;
+  const index = instance.indexFromElement(element);
+  return instance.measurementsCache[index]?.size ?? ESTIMATED_CARD_HEIGHT;
+}
+
+/** The distance from the top of the scroll area's content to the list's top, read after the first paint. */
+function useOffsetIn(area: HTMLElement | null, list: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    if (!area || !list) return;
+    setOffset(list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+  }, [area, list]);
+  return offset;
+}
+
+interface ListProps {
   tasks: readonly JsonObject[];
   onComplete(task: JsonObject): void;
-}) {
-  const { tasks, onComplete } = props;
+}
+
+/** The cards in and near view, placed where the whole list would put them. */
+function WindowedCards({ tasks, onComplete, today }: ListProps & { today: CalendarDate }) {
+  const area = useScrollArea();
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const offset = useOffsetIn(area, list);
+  const cards: Virtualizer<HTMLElement, HTMLElement> = useVirtualizer({
+    count: tasks.length,
+    getScrollElement: () => area,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    gap: CARD_GAP,
+    overscan: OVERSCAN,
+    scrollMargin: offset,
+    // The same as the first observation gives, so the list draws once, not twice, when it appears.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeScrollArea,
+    measureElement: cardHeight,
+    // A scroll step renders the new cards in a task of its own rather than inside the scroll event.
+    useFlushSync: false,
+  });
+  const drawn = cards.getVirtualItems();
+  return (
+    <div ref={setList} className="task-window" style={{ height: cards.getTotalSize() }}>
+      <ul
+        className="task-band"
+        style={{ transform: `translateY(${(drawn[0]?.start ?? offset) - offset}px)` }}
+      >
+        {drawn.map((item) => (
+          <TaskCard
+            // The backend's order is the identity of a row.
+            key={item.index}
+            task={tasks[item.index] as JsonObject}
+            today={today}
+            onComplete={onComplete}
+            index={item.index}
+            count={tasks.length}
+            measure={cards.measureElement}
+          />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The cards in the backend's order; `onComplete` must keep its identity, since cards are memoised. */
+export const TasksList = memo(function TasksList({ tasks, onComplete }: ListProps) {
   // Today is taken anew with each list, once: every card that falls back to it shows the same day.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is the reason to look at the clock again
   const today = useMemo(() => calendarDate(), [tasks]);
   return (
-    <BlockList
-      items={tasks}
-      sx={listSx}
-      estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
-      renderItem={(task) => <TaskCard task={task} today={today} onComplete={onComplete} />}
-    />
+    <Box sx={listSx}>
+      <WindowedCards tasks={tasks} onComplete={onComplete} today={today} />
+    </Box>
   );
 });

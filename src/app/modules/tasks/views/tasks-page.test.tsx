@@ -46,7 +46,7 @@ const renderPage = () => renderScreen(<TasksPage />);
 const count = (label: string) => within(screen.getByRole('group', { name: label }));
 const cards = () => screen.queryAllByRole('listitem');
 const card = (heading: string) =>
-  within(screen.getByRole('heading', { name: heading }).closest('[role="listitem"]') as HTMLElement);
+  within(screen.getByRole('heading', { name: heading }).closest('li') as HTMLElement);
 
 async function loaded() {
   await waitFor(() => expect(count('TERMINADAS').queryByText('...')).not.toBeInTheDocument());
@@ -74,6 +74,21 @@ describe('TasksPage list', () => {
     expect(card('Tarea 1').getByText('Incompleta')).toHaveStyle({ color: '#FF9800' });
     expect(card('Tarea 1').getByRole('button', { name: 'Completar tarea: Tarea 1' })).toBeVisible();
     expect(screen.getAllByRole('button', { name: /^Completar tarea/ })).toHaveLength(7);
+  });
+
+  it('draws only a window of a long list, each card telling its place among all of them', async () => {
+    serveTasks({ tasks: Array.from({ length: 10_000 }, (_, i) => task(i + 1)) });
+    renderPage();
+    await loaded();
+    expect(count('PENDIENTES').getByText('10000/10000')).toBeVisible();
+    const drawn = cards();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn.map((item) => item.getAttribute('aria-posinset'))).toEqual(
+      drawn.map((_, index) => String(index + 1)),
+    );
+    for (const item of drawn) expect(item).toHaveAttribute('aria-setsize', '10000');
+    expect(card('Tarea 1').getByRole('button', { name: 'Completar tarea: Tarea 1' })).toBeVisible();
   });
 
   it('counts a task without "completed_on" as pending', async () => {
