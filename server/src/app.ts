@@ -57,7 +57,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     attendanceDays: options.demoAttendanceDays,
   };
   seedIfEmpty(db, seed);
-  const state: ServerState = { delayMs: 0, speech: newSpeechState() };
+  const state: ServerState = {
+    delayMs: 0,
+    cacheControl: undefined,
+    requestCounts: new Map(),
+    speech: newSpeechState(),
+  };
 
   // Replaces Fastify's JSON parser so an empty body with a JSON content type reads as "no body" (clients
   // often send the header on bodiless PUTs) while anything unparsable is still a 400. Bodies are only

@@ -7,6 +7,10 @@ import type { SpeechState } from './speech/speech-state';
 /** Mutable per-server settings the test hooks can change while it runs. */
 export interface ServerState {
   delayMs: number;
+  /** The company API's Cache-Control while a test plays a server that lets answers be cached. */
+  cacheControl: string | undefined;
+  /** Company-API requests since the last reset, by method and route ("GET /api/tasks"). */
+  requestCounts: Map<string, number>;
   /** The live speech endpoint's script and connection records. */
   speech: SpeechState;
 }

@@ -1,18 +1,19 @@
 // Diagnostic console lines. Every line of the app goes through `log`, which writes decoded JSON values in
 // the map form {key: value, ...} and lists as [a, b], so that form lives in one place.
 
+/** Deeper than this a console value is cut short: no nesting can exhaust the call stack. */
+const MAX_FORMAT_DEPTH = 100;
+
 /** The text form of a decoded JSON value (or any value) as console lines show it. */
-export function formatValue(value: unknown): string {
+export function formatValue(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(formatValue).join(', ')}]`;
-  if (value instanceof Error) return String(value);
-  if (typeof value === 'object') {
-    const members = Object.entries(value as Record<string, unknown>).map(
-      ([key, member]) => `${key}: ${formatValue(member)}`,
-    );
-    return `{${members.join(', ')}}`;
-  }
-  return String(value);
+  if (value instanceof Error || typeof value !== 'object') return String(value);
+  if (depth >= MAX_FORMAT_DEPTH) return '...';
+  const inner = (member: unknown) => formatValue(member, depth + 1);
+  if (Array.isArray(value)) return `[${value.map(inner).join(', ')}]`;
+  return `{${Object.entries(value)
+    .map(([key, member]) => `${key}: ${inner(member)}`)
+    .join(', ')}}`;
 }
 
 /** Writes one console line made of the parts, each in its text form. */

@@ -1,5 +1,6 @@
 // Owns the gate in front of every company's API: the host must name a known tenant, protected calls need
-// a live session of an employee of that same tenant, and test-hook delays are applied here.
+// a live session of an employee of that same tenant, and the test hooks' delay, cache header and request
+// counts are applied here.
 
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
@@ -31,9 +32,11 @@ export async function tenantApi(app: FastifyInstance, { db, state }: RouteDeps):
   app.addHook('onRequest', async (request, reply) => {
     const site = siteOf(request.hostname);
     if (site.kind !== 'tenant') throw new HttpError(404, 'No encontrado');
+    const route = `${request.method} ${request.routeOptions.url ?? 'unknown'}`;
+    state.requestCounts.set(route, (state.requestCounts.get(route) ?? 0) + 1);
     if (state.delayMs > 0) await sleep(state.delayMs);
     // Answers carry tokens and personal data; no cache along the way should keep them.
-    reply.header('cache-control', 'no-store');
+    reply.header('cache-control', state.cacheControl ?? 'no-store');
     const tenant = findTenant.get(site.domain);
     if (!tenant) {
       // The reachability probe keeps its own shape so the app can tell "no such company" apart.

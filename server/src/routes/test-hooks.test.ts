@@ -61,3 +61,29 @@ describe('leave and ticket test hooks', () => {
     },
   );
 });
+
+describe('cache and request-count test hooks', () => {
+  it('count company-API requests by route, set a cacheable header, and a reset ends both', async () => {
+    const { inject } = await signedInServer();
+    await inject('POST', '/__test__/reset', { host: APP_HOST });
+    expect((await inject('GET', '/api/tasks')).headers['cache-control']).toBe('no-store');
+    const set = await inject('POST', '/__test__/cache', {
+      host: APP_HOST,
+      body: { cache_control: 'max-age=3600' },
+    });
+    expect(set.statusCode).toBe(204);
+    expect((await inject('GET', '/api/tasks')).headers['cache-control']).toBe('max-age=3600');
+    await inject('GET', '/api/attendances/is_check_in');
+    const counts = await inject('GET', '/__test__/requests', { host: APP_HOST });
+    expect(counts.json()).toEqual({
+      requests: { 'GET /api/tasks': 2, 'GET /api/attendances/is_check_in': 1 },
+    });
+
+    await inject('POST', '/__test__/reset', { host: APP_HOST });
+    expect((await inject('GET', '/api/tasks')).headers['cache-control']).toBe('no-store');
+    expect((await inject('GET', '/__test__/requests', { host: APP_HOST })).json()).toEqual({
+      requests: { 'GET /api/tasks': 1 },
+    });
+    expect((await inject('GET', '/__test__/requests')).statusCode).toBe(404);
+  });
+});

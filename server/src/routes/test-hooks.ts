@@ -1,12 +1,13 @@
 // Owns the hooks end-to-end tests and benchmarks drive the backend with: reset to the seed (optionally
 // with large generated task, leave and ticket lists, or another length of attendance history), read back
-// what was stored, and slow the tenant API down.
+// what was stored, slow the tenant API down, let it answer with a cacheable header, and count what
+// reached it.
 
 import type { FastifyInstance } from 'fastify';
 import type { AttendanceRow, LeaveRow, TaskRow, TicketRow } from '../db/rows';
 import { DEMO_DOMAIN, resetDatabase } from '../db/seed';
 import type { SeedOptions } from '../db/seed-step';
-import { integer, object, optional, type Valid } from '../schemas';
+import { integer, object, optional, text, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
 import { resetSpeechState } from '../speech/speech-state';
 
@@ -22,6 +23,7 @@ const resetBody = object({
   attendance_days: optional(integer(0, MAX_ATTENDANCE_DAYS)),
 });
 const delayBody = object({ ms: integer(0, MAX_DELAY_MS) });
+const cacheBody = object({ cache_control: text(200) });
 
 export async function testHookRoutes(
   app: FastifyInstance,
@@ -59,6 +61,8 @@ export async function testHookRoutes(
       });
       // A reset is a clean start, so a delay left behind by an earlier test does not leak into the next.
       state.delayMs = 0;
+      state.cacheControl = undefined;
+      state.requestCounts.clear();
       resetSpeechState(state.speech);
       return reply.code(204).send();
     },
@@ -80,4 +84,15 @@ export async function testHookRoutes(
       return reply.code(204).send();
     },
   );
+
+  app.post<{ Body: Valid<typeof cacheBody> }>(
+    '/__test__/cache',
+    { schema: { body: cacheBody } },
+    async (request, reply) => {
+      state.cacheControl = request.body.cache_control;
+      return reply.code(204).send();
+    },
+  );
+
+  app.get('/__test__/requests', async () => ({ requests: Object.fromEntries(state.requestCounts) }));
 }

@@ -17,6 +17,12 @@ const MAX_PULL = 96;
 const RING = 40;
 /** Where the ring rests while refreshing. */
 const REST = 56;
+const SPINNER = 24;
+/**
+ * The wanted stroke of 2.5 px on screen. MUI draws the spinner in a 44-unit box scaled to its size, and
+ * its `thickness` is in those units.
+ */
+const SPINNER_THICKNESS = (2.5 * 44) / SPINNER;
 
 const ScrollArea = createContext<HTMLElement | null>(null);
 
@@ -151,8 +157,8 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
           {refreshing ? (
             <CircularProgress
               aria-label={label}
-              size={24}
-              thickness={2.5}
+              size={SPINNER}
+              thickness={SPINNER_THICKNESS}
               sx={{ color: AppColors.brandBlue }}
             />
           ) : (
@@ -160,8 +166,8 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
               aria-label={label}
               variant="determinate"
               value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
-              size={24}
-              thickness={2.5}
+              size={SPINNER}
+              thickness={SPINNER_THICKNESS}
               sx={{ color: AppColors.brandBlue, opacity: Math.min(1, pull / PULL_THRESHOLD) }}
             />
           )}

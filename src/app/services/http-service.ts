@@ -1,6 +1,6 @@
 // The base of the sign-in and session services: their two header sets and the JSON decoding of an answer.
 import { User } from '../classes/user';
-import { isJsonObject, type JsonObject, NotAnObjectError } from '../json';
+import { type JsonObject, parseJsonObject } from '../json';
 import type { HeaderMap, TransportResponse } from '../singletons/http';
 
 export class HttpService {
@@ -15,8 +15,6 @@ export class HttpService {
 
   /** The answer's body as a JSON object, whatever the status; fails on anything else. */
   getResult(response: TransportResponse): JsonObject {
-    const decoded: unknown = JSON.parse(response.body);
-    if (!isJsonObject(decoded)) throw new NotAnObjectError(`Expected a JSON object, got: ${response.body}`);
-    return decoded;
+    return parseJsonObject(response.body);
   }
 }

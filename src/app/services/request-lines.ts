@@ -5,7 +5,7 @@
 // Each writer fits a hook of `RequestLines`; `inOrder` puts several on one hook.
 import { ApiException } from '../exceptions/api-exception';
 import { failureText } from '../exceptions/failures';
-import { isJsonObject, type JsonObject } from '../json';
+import { isJsonObject, type JsonObject, parseJson } from '../json';
 import { currentStack, log } from '../log';
 import type { PreparedRequest } from './tenant-request';
 
@@ -87,7 +87,7 @@ export function requestLines(prefix: string) {
       log(`${prefix} Error response body: `, body);
       let decoded: unknown;
       try {
-        decoded = JSON.parse(body);
+        decoded = parseJson(body);
       } catch (error) {
         log(`${prefix} Could not parse error response: `, failureText(error));
         return;

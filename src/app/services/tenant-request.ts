@@ -2,7 +2,7 @@
 // JSON body, the transport, a status test and JSON-object decoding, never letting a failure reach the
 // caller. Each operation declares only what differs, including which console lines it writes and where.
 import { platform } from '../../platform/platform';
-import { isJsonObject, type JsonObject, NotAnObjectError } from '../json';
+import { expectObject, type JsonObject, parseJson } from '../json';
 import { http } from '../singletons/http';
 import { StoreKeys } from './store-keys';
 import { storedTenantApiBase } from './tenant-address';
@@ -55,10 +55,8 @@ export interface TenantOperation {
 
 /** Decodes an accepted body: a JSON object, or JSON null for nothing; anything else is a failure. */
 export function decodeObject(body: string): JsonObject | undefined {
-  const decoded: unknown = JSON.parse(body);
-  if (decoded === null) return undefined;
-  if (!isJsonObject(decoded)) throw new NotAnObjectError(`Expected a JSON object, got: ${body}`);
-  return decoded;
+  const decoded = parseJson(body);
+  return decoded === null ? undefined : expectObject(decoded);
 }
 
 export async function tenantRequest(operation: TenantOperation): Promise<JsonObject | undefined> {

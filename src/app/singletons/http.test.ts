@@ -1,8 +1,8 @@
 import { HttpResponse, http as mock } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
 import { server } from '../../test/msw-server';
-import { decodeBody, http } from './http';
+import { decodeBody, http, plainHttp } from './http';
 
 const URL = 'https://demo.kelvora.app/api/ping';
 
@@ -57,6 +57,24 @@ describe('Http responses', () => {
     expect(seen).toEqual({ type: 'application/json; charset=utf-8', body: '{"name":"Añil"}' });
   });
 
+  it.each([
+    ['get', () => http.get(URL, {})],
+    ['post', () => http.post(URL, {}, '{}')],
+    ['put', () => http.put(URL, {}, '{}')],
+    ['plain get', () => plainHttp.get(URL, {})],
+  ])('asks the network, never the HTTP cache (%s)', async (_, call) => {
+    const modes: string[] = [];
+    server.use(
+      mock.all(URL, ({ request }) => {
+        modes.push(request.cache);
+        return HttpResponse.json({}, { headers: { 'Cache-Control': 'max-age=3600' } });
+      }),
+    );
+    await call();
+    await call();
+    expect(modes).toEqual(['no-store', 'no-store']);
+  });
+
   it('fails with a ClientException when the host cannot be reached', async () => {
     server.use(mock.get(URL, () => HttpResponse.error()));
     const failure = await http.get(URL, {}).catch((error: unknown) => error);
@@ -85,14 +103,42 @@ describe('Http responses', () => {
   });
 });
 
+/**
+ * Node reads "windows-1252" as Latin-1, browsers by the real table (0x80 "€", 0x85 "…", 0x9F "Ÿ"): the
+ * browser's decoder, for the bytes these cases use.
+ */
+class BrowserTextDecoder extends TextDecoder {
+  override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+    const text = super.decode(input, options);
+    if (this.encoding !== 'windows-1252') return text;
+    const table: Record<string, string> = { '\u0080': '€', '\u0085': '…', '\u009f': 'Ÿ' };
+    return text.replace(/[\u0080\u0085\u009f]/g, (char) => table[char] ?? char);
+  }
+}
+
 describe('decodeBody', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
+  beforeEach(() => {
+    vi.stubGlobal('TextDecoder', BrowserTextDecoder);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
   it.each([
     ['UTF-8 JSON without a charset', bytes(0x22, 0xc3, 0xb1, 0x22), 'application/json', '"ñ"'],
     ['Latin-1 without a usable charset', bytes(0xf1), 'text/plain', 'ñ'],
     ['an unknown charset falls back to Latin-1', bytes(0xe9), 'text/html; charset=x-nope', 'é'],
     ['a named charset', bytes(0xc3, 0xa9), 'text/plain; charset=UTF-8', 'é'],
     ['no content type at all', bytes(0xe9), null, 'é'],
+    // The browser's decoder reads these labels as Windows-1252, where 0x80 is "€" and 0x9F is "Ÿ".
+    [
+      'ISO-8859-1 as real Latin-1',
+      bytes(0x80, 0x9f, 0xe9),
+      'text/plain; charset=iso-8859-1',
+      '\u0080\u009fé',
+    ],
+    ['a Latin-1 alias', bytes(0x85), 'application/json; charset="Latin1"', '\u0085'],
+    ['Windows-1252 itself', bytes(0x80, 0x9f), 'text/plain; charset=windows-1252', '€Ÿ'],
   ])('%s', (_, body, type, text) => {
     expect(decodeBody(body, type)).toBe(text);
   });

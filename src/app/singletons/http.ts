@@ -35,7 +35,14 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** Decodes a body by the charset of its content type: JSON without one is UTF-8, anything else Latin-1. */
+/** The labels that really name Windows-1252; the browser's decoder gives every other Latin-1 label that too. */
+const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+
+/**
+ * Decodes a body by the charset of its content type: JSON without one is UTF-8, anything else Latin-1.
+ * "iso-8859-1" and its aliases are read as real Latin-1 (0x80-0x9F are the C1 controls U+0080-U+009F),
+ * not as the Windows-1252 the browser's decoder substitutes for them.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const [mime = '', ...params] = (contentType ?? '').split(';').map((part) => part.trim().toLowerCase());
   const charset = params
@@ -44,7 +51,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     .replace(/^"|"$/g, '');
   if (charset) {
     try {
-      return new TextDecoder(charset).decode(bytes);
+      const decoder = new TextDecoder(charset);
+      if (decoder.encoding === 'windows-1252' && !WINDOWS_1252_LABELS.has(charset)) return latin1(bytes);
+      return decoder.decode(bytes);
     } catch {
       // An unknown charset is not usable: fall through to the defaults.
     }
@@ -93,6 +102,8 @@ async function send(
         headers: wireHeaders(headers),
         body: body === undefined ? undefined : new TextEncoder().encode(body),
         credentials: 'omit',
+        // Every request reaches the server: a cached answer could let a revoked session in.
+        cache: 'no-store',
       });
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {

@@ -5,6 +5,10 @@ import type { BackButton } from './types';
 
 const MARK = 'kelvora-back';
 
+function isOwnEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
+}
+
 export class WebBackButton implements BackButton {
   /** What the app asks for. */
   private armed = false;
@@ -15,6 +19,10 @@ export class WebBackButton implements BackButton {
   private handler: (() => void) | undefined;
 
   constructor() {
+    // A reload keeps the history: a page reloaded on our own entry starts there, disarmed. It counts as
+    // pushed, so that the entry is taken away (or kept once the app arms) exactly as before the reload;
+    // otherwise the first Back would only step down onto the page's own entry and seem to do nothing.
+    this.pushed = isOwnEntry(history.state);
     window.addEventListener('popstate', () => {
       if (this.inFlight > 0) {
         this.inFlight -= 1;
@@ -26,6 +34,7 @@ export class WebBackButton implements BackButton {
       this.pushed = false;
       this.handler?.();
     });
+    this.settle();
   }
 
   onBack(handler: () => void): () => void {

@@ -40,7 +40,7 @@ const fatal = (message = 'boom'): FatalReport => ({
 });
 
 describe('WebCrashReporter', () => {
-  it('posts the error, stack, log lines, version, route and user agent with keepalive and no credentials', async () => {
+  it('posts the error, stack, log lines, version, route and user agent with keepalive, no credentials and no cache', async () => {
     const { reporter, bodies, inits } = setUp();
     await reporter.log('LoginContent _forgotPassword Function Error: timeout');
     await reporter.recordFatal(fatal());
@@ -55,7 +55,12 @@ describe('WebCrashReporter', () => {
         time: new Date(1_000_000).toISOString(),
       },
     ]);
-    expect(inits[0]).toMatchObject({ method: 'POST', keepalive: true, credentials: 'omit' });
+    expect(inits[0]).toMatchObject({
+      method: 'POST',
+      keepalive: true,
+      credentials: 'omit',
+      cache: 'no-store',
+    });
     expect(inits[0]?.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 

@@ -57,6 +57,7 @@ export class WebCrashReporter implements CrashReporter {
         body: JSON.stringify(body),
         keepalive: true,
         credentials: 'omit',
+        cache: 'no-store',
       });
       if (!response.ok) throw new Error(`the collector answered ${response.status}`);
     } catch {

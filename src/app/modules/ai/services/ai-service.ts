@@ -2,7 +2,7 @@
 // task list on the fixed project API, under an existing project's id or a new project's name. One shared
 // instance; every call answers nothing or false on any failure.
 import { settings } from '../../../../settings';
-import { isJsonObject, type JsonObject, NotAnObjectError } from '../../../json';
+import { type JsonObject, jsonKind, parseJsonObject } from '../../../json';
 import { formatValue, log } from '../../../log';
 import { assistantRequest } from './assistant-request';
 
@@ -18,7 +18,7 @@ export class InvalidDateError extends Error {
 /** The local calendar date of a date-time as year-MM-DD; the time of day is dropped. */
 export function dueDate(value: unknown): string {
   if (!(value instanceof Date) || Number.isNaN(value.getTime())) {
-    throw new InvalidDateError(`"date" is not a date-time: ${formatValue(value)}`);
+    throw new InvalidDateError(`"date" is not a date-time but ${jsonKind(value)}`);
   }
   const pad = (part: number) => String(part).padStart(2, '0');
   return `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
@@ -56,8 +56,7 @@ export class AiService {
           log(`${PREFIX} Error: `, status, ' - ', body);
           return undefined;
         }
-        const decoded: unknown = JSON.parse(body);
-        if (!isJsonObject(decoded)) throw new NotAnObjectError(`Expected a JSON object, got: ${body}`);
+        const decoded = parseJsonObject(body);
         return decoded;
       },
       failure: undefined,

@@ -1,8 +1,7 @@
 // The projects under which the assistant saves tasks, from the fixed project API. One shared instance;
 // the list is empty on any failure.
 import { settings } from '../../../../settings';
-import { isJsonObject, type JsonObject, NotAnObjectError } from '../../../json';
-import { formatValue } from '../../../log';
+import { isJsonObject, type JsonObject, jsonKind, NotAnObjectError, parseJsonObject } from '../../../json';
 import { assistantRequest } from './assistant-request';
 
 export class ProjectService {
@@ -26,14 +25,13 @@ export class ProjectService {
       exceptionLabel: 'Exception: ',
       decide: ({ status, body }) => {
         if (status !== 200) return [];
-        const decoded: unknown = JSON.parse(body);
-        if (!isJsonObject(decoded)) throw new NotAnObjectError(`Expected a JSON object, got: ${body}`);
+        const decoded = parseJsonObject(body);
         const { data } = decoded;
         if (decoded.status !== 'success' || data === undefined || data === null) return [];
-        if (!Array.isArray(data)) throw new NotAnObjectError(`"data" is not a list: ${formatValue(data)}`);
+        if (!Array.isArray(data)) throw new NotAnObjectError(`"data" is ${jsonKind(data)}, not a list`);
         return data.map((project: unknown) => {
           if (!isJsonObject(project)) {
-            throw new NotAnObjectError(`A project is not an object: ${formatValue(project)}`);
+            throw new NotAnObjectError(`A project is ${jsonKind(project)}, not an object`);
           }
           return project;
         });

@@ -79,10 +79,11 @@ describe('proposedTasks', () => {
   });
 
   it.each([
-    ['"tasks" is not a list', { tasks: 'Firmar' }],
-    ['an item is not an object', { tasks: [{ task: 'A' }, 'B'] }],
-  ])('throws when %s', (_, answer) => {
-    expect(() => proposedTasks(answer, now)).toThrow();
+    ['"tasks" is not a list', { tasks: 'Firmar-3f9a' }, '"tasks" is string, not a list'],
+    ['an item is not an object', { tasks: [{ task: 'A' }, 'B-3f9a'] }, 'A task is string, not an object'],
+  ])('throws when %s, without quoting the answer', (_, answer, text) => {
+    expect(() => proposedTasks(answer, now)).toThrow(text);
+    expect(() => proposedTasks(answer, now)).not.toThrow('3f9a');
   });
 });
 

@@ -1,7 +1,7 @@
 // The assistant screen's rules, apart from React: its fixed texts, which view shows in which state, the
 // proposed tasks made from the AI service's answer, the status and priority colours of the review cards,
 // and the project list's lookups (the selection is the text form of a project's "id").
-import { isJsonObject, type JsonObject, NotAnObjectError } from '../../../json';
+import { isJsonObject, type JsonObject, jsonKind, NotAnObjectError } from '../../../json';
 import { formatValue } from '../../../log';
 import type { ProposedTask } from '../services/ai-service';
 
@@ -60,9 +60,9 @@ const absent = (value: unknown) => value === undefined || value === null;
 export function proposedTasks(answer: JsonObject | undefined, now: Date): ProposedTask[] | undefined {
   if (answer === undefined || absent(answer.tasks)) return undefined;
   const { tasks } = answer;
-  if (!Array.isArray(tasks)) throw new NotAnObjectError(`"tasks" is not a list: ${formatValue(tasks)}`);
+  if (!Array.isArray(tasks)) throw new NotAnObjectError(`"tasks" is ${jsonKind(tasks)}, not a list`);
   return tasks.map((item: unknown) => {
-    if (!isJsonObject(item)) throw new NotAnObjectError(`A task is not an object: ${formatValue(item)}`);
+    if (!isJsonObject(item)) throw new NotAnObjectError(`A task is ${jsonKind(item)}, not an object`);
     return {
       title: absent(item.task) ? 'Tarea sin título' : formatValue(item.task),
       status: 'Pendiente',

@@ -204,6 +204,11 @@ describe('AttendanceService.isCheckedIn', () => {
       '[isCheckedIn] Response body: {"error":"x"}',
     ],
     ['an unreadable body', () => new HttpResponse('nope'), '[isCheckedIn] Error: SyntaxError: '],
+    [
+      'a status nested 4,000 deep',
+      () => new HttpResponse(`{"is_check_in":${'['.repeat(4000)}${']'.repeat(4000)}}`),
+      '[isCheckedIn] Error: FormatException: ',
+    ],
   ])('returns nothing for %s', async (_, reply, lastLine) => {
     answer('get', STATUS, reply);
     await expect(attendanceService.isCheckedIn()).resolves.toBeUndefined();

@@ -8,6 +8,8 @@ import { renderApp } from '../../../../test/render-app';
 
 const LOGIN = `${API}/auth/login/employee`;
 const FORGOT = `${API}/auth/forgot_password`;
+/** An access token that a broken server echoes where no user object is. */
+const SECRET = 'eyJhbGciOi.sess-7Qx2';
 const USER = {
   user: { id: 9, name: 'Empleado Demo', email: 'empleado@demo.test' },
   access_token: 'abc-secret',
@@ -133,6 +135,10 @@ describe('login', () => {
     ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 500 }), 'SyntaxError'],
     ['an unreachable host', () => HttpResponse.error(), 'ClientException'],
     ['a user of the wrong shape', () => HttpResponse.json({ user: { id: 'x' } }), '"id" must be an integer'],
+    // Neither the dialog nor the console may echo a body: it may carry the access token.
+    ['a list carrying the token', () => HttpResponse.json(['access_token', SECRET]), 'got a list'],
+    ['a text carrying the token', () => new HttpResponse(`access_token=${SECRET}`), 'SyntaxError'],
+    ['a bare token', () => new HttpResponse(SECRET), 'SyntaxError'],
   ])('%s shows the error dialog and stores nothing', async (_, answer, message) => {
     server.use(http.post(LOGIN, answer));
     const lines = captureConsoleLines();
@@ -142,6 +148,8 @@ describe('login', () => {
     expect(shown).toHaveTextContent(message);
     expect(lines.find((line) => line.startsWith('LoginContent _login Function Error: '))).toContain(message);
     expect(fakePlatform().secureStore.values.has('access_token')).toBe(false);
+    expect(shown).not.toHaveTextContent(SECRET);
+    expect(lines.filter((line) => line.includes(SECRET))).toEqual([]);
     // The entries stay, behind the dialog.
     expect(screen.getByRole('textbox', { name: 'Correo electrónico', hidden: true })).toHaveValue(
       'empleado@demo.test',

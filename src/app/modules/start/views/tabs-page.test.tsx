@@ -2,10 +2,12 @@ import { act, render, renderHook, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../../../test/fake-platform';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { TabsPage } from './tabs-page';
 
 const mounts = vi.hoisted(() => ({ home: 0, tasks: 0 }));
+const broken = vi.hoisted(() => ({ tasks: false }));
 
 // The shell is tested with stand-ins that count how often each screen is created.
 vi.mock('./home-page', () => ({
@@ -21,6 +23,7 @@ vi.mock('../../tasks/views/tasks-page', () => ({
     useEffect(() => {
       mounts.tasks += 1;
     }, []);
+    if (broken.tasks) throw new RangeError('Maximum call stack size exceeded');
     return <p>pantalla de tareas</p>;
   },
 }));
@@ -30,6 +33,7 @@ vi.mock('../../ai/views/ai-page', () => ({ AiPage: () => <p>asistente</p> }));
 beforeEach(() => {
   mounts.home = 0;
   mounts.tasks = 0;
+  broken.tasks = false;
 });
 
 const bar = () => within(screen.getByRole('navigation'));
@@ -76,6 +80,24 @@ describe('TabsPage', () => {
     // Tapping the tab that is already shown keeps its screen.
     await userEvent.click(item('Tareas'));
     expect(mounts).toEqual({ home: 2, tasks: 2 });
+  });
+
+  it('keeps the bar when a screen fails to draw, and records the failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    broken.tasks = true;
+    render(<TabsPage />);
+    await userEvent.click(item('Tareas'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Algo salió mal');
+    expect(current()).toEqual(['Tareas']);
+    expect(fakePlatform().crash.fatals.map((fatal) => String(fatal.error))).toEqual([
+      'RangeError: Maximum call stack size exceeded',
+    ]);
+    // The other tabs still work, and the failed one is drawn afresh when chosen again.
+    await userEvent.click(item('Inicio'));
+    expect(screen.getByText('pantalla de inicio')).toBeInTheDocument();
+    broken.tasks = false;
+    await userEvent.click(item('Tareas'));
+    expect(screen.getByText('pantalla de tareas')).toBeInTheDocument();
   });
 
   it('shows an empty page for a screen that has not landed', async () => {

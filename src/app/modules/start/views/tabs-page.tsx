@@ -1,9 +1,11 @@
 // The tab shell after sign-in: one feature screen at a time above the bottom bar. Only the selected screen
 // exists; choosing a tab creates its screen anew, so it loads its data again. The index is not stored:
 // every new shell opens on Home. The bar marks the chosen tab at once; the screens change in a background
-// render, so a heavy screen never holds the tap's frame.
+// render, so a heavy screen never holds the tap's frame. Each screen has an error boundary of its own, so
+// a screen that fails to draw leaves the bar in place and the other tabs within reach.
 import Box from '@mui/material/Box';
 import { type ReactNode, startTransition, useMemo, useState } from 'react';
+import { ErrorBoundary } from '../../../components/error-boundary';
 import { LazyView, lazyModule } from '../../../lazy-module';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { StatisticsPage } from '../../statistics/views/statistics-page';
@@ -45,7 +47,7 @@ export function TabsPage() {
       }}
     >
       <Box component="main" key={shownIndex} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {screen}
+        <ErrorBoundary>{screen}</ErrorBoundary>
       </Box>
       <BottomNavigation currentIndex={currentIndex} onTap={choose} />
     </Box>

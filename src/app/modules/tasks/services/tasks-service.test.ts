@@ -59,6 +59,12 @@ describe('TasksService.getEmployeeTasks', () => {
     ['JSON null', 200, 'null', undefined],
     ['a JSON array', 200, '[{"id":1}]', '[TasksService] Error getting tasks: FormatException: '],
     ['an HTML page', 200, '<html>502</html>', '[TasksService] Error getting tasks: SyntaxError: '],
+    [
+      'a heading nested 4,000 deep',
+      200,
+      `{"tasks":[{"id":1,"heading":${'['.repeat(4000)}${']'.repeat(4000)}}]}`,
+      '[TasksService] Error getting tasks: FormatException: ',
+    ],
   ])('returns nothing for %s', async (_, status, body, errorLine) => {
     answer('get', '/tasks', status, body);
     await expect(tasksService.getEmployeeTasks()).resolves.toBeUndefined();

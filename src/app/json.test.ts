@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { failureText } from './exceptions/failures';
+import { MAX_JSON_DEPTH, parseJson, parseJsonObject } from './json';
+import { formatValue } from './log';
+
+const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+const SECRET = 'tok-3f9a';
+
+describe('parseJson', () => {
+  it.each([
+    ['an object', '{"a":[1,{"b":null}]}', { a: [1, { b: null }] }],
+    ['nesting at the limit', nested(MAX_JSON_DEPTH), JSON.parse(nested(MAX_JSON_DEPTH))],
+    ['brackets inside texts', `{"t":"${'['.repeat(200)}\\"["}`, { t: `${'['.repeat(200)}"[` }],
+  ])('reads %s', (_, text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+
+  it.each([
+    ['not JSON', `access_token=${SECRET}`, /^SyntaxError: Not JSON \(\d+ characters\)$/],
+    ['a short non-JSON text', SECRET, /^SyntaxError: /],
+    ['nesting one past the limit', nested(MAX_JSON_DEPTH + 1), /^FormatException: .*deeper than/],
+    ['4,000 levels', `{"tasks":[{"id":1,"heading":${nested(4000)}}]}`, /^FormatException: /],
+  ])('refuses %s without quoting the body', (_, text, form) => {
+    let failure: unknown;
+    try {
+      parseJson(text);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failureText(failure)).toMatch(form);
+    expect(failureText(failure)).not.toContain(SECRET);
+    expect(failureText(failure)).not.toContain('[[');
+  });
+});
+
+describe('parseJsonObject', () => {
+  it.each([
+    [`["access_token","${SECRET}"]`, 'a list'],
+    [`"${SECRET}"`, 'string'],
+    ['42', 'number'],
+    ['true', 'boolean'],
+    ['null', 'null'],
+  ])('refuses %s naming only its kind', (text, kind) => {
+    expect(() => parseJsonObject(text)).toThrow(`Expected a JSON object, got ${kind}`);
+    expect(() => parseJsonObject(text)).not.toThrow(SECRET);
+  });
+});
+
+describe('formatValue', () => {
+  it.each([
+    [{ a: 1, b: [true, null, 'x'], c: {} }, '{a: 1, b: [true, null, x], c: {}}'],
+    [[[], [[1]], { k: [{ v: 2 }] }], '[[], [[1]], {k: [{v: 2}]}]'],
+    [undefined, 'null'],
+    [new TypeError('boom'), 'TypeError: boom'],
+    [[new Error('e')], '[Error: e]'],
+  ])('writes %j as %s', (value, text) => {
+    expect(formatValue(value)).toBe(text);
+  });
+
+  it('cuts a value short past 100 levels instead of exhausting the stack', () => {
+    expect(formatValue(JSON.parse(nested(100)))).toBe(nested(100));
+    expect(formatValue(JSON.parse(nested(200_000)))).toBe(`${'['.repeat(100)}...${']'.repeat(100)}`);
+  });
+});
