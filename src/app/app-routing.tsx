@@ -12,7 +12,6 @@ const loginPage = lazyModule(() => import('./modules/auth/views/login-page'));
 const tabsPage = lazyModule(() => import('./modules/start/views/tabs-page'));
 const homePage = lazyModule(() => import('./modules/start/views/home-page'));
 const tasksPage = lazyModule(() => import('./modules/tasks/views/tasks-page'));
-const permissionsPage = lazyModule(() => import('./modules/permissions/views/permissions-page'));
 
 export class RouteArgumentError extends TypeError {
   override name = 'RouteArgumentError';
@@ -49,7 +48,12 @@ const routes: [string, (settings: RouteSettings) => ReactNode][] = [
   ],
   ['/tabs', () => page(tabsPage, (m) => <m.TabsPage />)],
   ['/home', () => page(homePage, (m) => <m.HomePage />)],
-  ['/permissions', () => page(permissionsPage, (m) => <m.PermissionsPage />)],
+  // Through the shell's code, which already knows how to load it: the entry carries no list of its own.
+  [
+    '/permissions',
+    () =>
+      page(tabsPage, (m) => <LazyView module={m.permissionsPage} render={(p) => <p.PermissionsPage />} />),
+  ],
   ['/tasks', () => page(tasksPage, (m) => <m.TasksPage />)],
 ];
 

@@ -15,8 +15,9 @@ import { HomePage } from './home-page';
 
 // The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
 const aiPage = lazyModule(() => import('../../ai/views/ai-page'));
-// Loaded when its tab is first chosen: the leaves screen is not part of the shell's own download.
-const permissionsPage = lazyModule(() => import('../../permissions/views/permissions-page'));
+// Loaded when its tab is first chosen: the leaves screen is not part of the shell's own download. The route
+// table's "/permissions" loads it from here too.
+export const permissionsPage = lazyModule(() => import('../../permissions/views/permissions-page'));
 
 const SCREENS: readonly (() => ReactNode)[] = [
   () => <HomePage />,
