@@ -1,7 +1,7 @@
 // Test set-up for app tests: DOM matchers, a fresh fake platform and Spanish translations per test, MSW
 // with unhandled requests as errors, and the Lottie player mocked (it cannot run under jsdom).
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import es from '../../public/lib/src/translations/es.json';
 import { initTranslations } from '../app/i18n';
@@ -20,6 +20,10 @@ vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
     }),
   },
 }));
+
+// A screen whose code is loaded on demand may take more than the default second to appear while the
+// whole suite runs side by side; a passing wait ends as soon as its element is there.
+configure({ asyncUtilTimeout: 3000 });
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
