@@ -28,7 +28,10 @@ export async function resetBackend(page: Page, options: SeedChoice = {}): Promis
 }
 
 /** The backend's stored rows of the demo company, read through its test hooks. */
-export async function storedRows<Row>(page: Page, table: 'attendances' | 'tasks'): Promise<Row[]> {
+export async function storedRows<Row>(
+  page: Page,
+  table: 'attendances' | 'tasks' | 'leaves' | 'tickets',
+): Promise<Row[]> {
   const response = await page.request.get(`/__test__/${table}`);
   expect(response.ok()).toBe(true);
   return ((await response.json()) as Record<string, Row[]>)[table] ?? [];
@@ -37,6 +40,22 @@ export async function storedRows<Row>(page: Page, table: 'attendances' | 'tasks'
 /** Holds every tenant API answer back by `ms` (0 ends the delay; a reset ends it too). */
 export async function delayBackend(page: Page, ms: number): Promise<void> {
   expect((await page.request.post('/__test__/delay', { data: { ms } })).status()).toBe(204);
+}
+
+/** A real touch drag through the browser's input pipeline, from (`x`, `y`) by `dx` and `dy` in steps. */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 12;
+    for (let step = 1; step <= steps; step++) {
+      const point = { x: x + (dx * step) / steps, y: y + (dy * step) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** A tab of the bottom bar, by its visible name. */

@@ -1,7 +1,7 @@
 // The tasks tab against the local backend: the demo employee's counts and cards, completing a task through
 // the dialog, pull-to-refresh with a real touch drag, and reloading when the tab is opened again.
 import type { Page } from '@playwright/test';
-import { DEMO, expect, resetBackend, signIn, storedRows, tab, test } from './fixtures';
+import { DEMO, expect, resetBackend, signIn, storedRows, tab, test, touchDrag } from './fixtures';
 
 interface StoredTask {
   id: number;
@@ -68,20 +68,9 @@ async function completeElsewhere(page: Page, id: number, description: string): P
   expect(status).toBe(200);
 }
 
-/** A real touch drag (through the browser's input pipeline), straight down from `y` by `distance`. */
-async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    const steps = 12;
-    for (let step = 1; step <= steps; step++) {
-      const point = { x, y: y + (distance * step) / steps };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+/** A real touch drag straight down from `y` by `distance`. */
+function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  return touchDrag(page, x, y, 0, distance);
 }
 
 test('shows the demo employee’s counts and cards in the backend’s order', async ({ page }) => {

@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { assistantBench } from './bench-assistant.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
+import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -306,6 +307,7 @@ async function flowFigures() {
     `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`,
   );
   console.log(formatScale(await tasksAtScale()));
+  console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
   await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
   for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
 }

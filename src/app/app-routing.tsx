@@ -48,6 +48,12 @@ const routes: [string, (settings: RouteSettings) => ReactNode][] = [
   ],
   ['/tabs', () => page(tabsPage, (m) => <m.TabsPage />)],
   ['/home', () => page(homePage, (m) => <m.HomePage />)],
+  // Through the shell's code, which already knows how to load it: the entry carries no list of its own.
+  [
+    '/permissions',
+    () =>
+      page(tabsPage, (m) => <LazyView module={m.permissionsPage} render={(p) => <p.PermissionsPage />} />),
+  ],
   ['/tasks', () => page(tasksPage, (m) => <m.TasksPage />)],
 ];
 

@@ -50,6 +50,7 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
   useEffect(() => {
     if (!area) return undefined;
     let startY: number | undefined;
+    let startX = 0;
     let distance = 0;
 
     const reset = () => {
@@ -62,13 +63,15 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
       // Only a single finger at the very top starts a pull; anywhere else the area just scrolls.
       if (latest.current.refreshing || event.touches.length !== 1 || !touch || area.scrollTop > 0) return;
       startY = touch.clientY;
+      startX = touch.clientX;
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (startY === undefined || !touch) return;
       const travel = touch.clientY - startY;
-      if (distance === 0 && travel <= 0) {
-        // An upward start is an ordinary scroll: leave the gesture to the browser.
+      if (distance === 0 && (travel <= 0 || Math.abs(touch.clientX - startX) > travel)) {
+        // An upward start is an ordinary scroll, and a sideways one a swipe between pages: leave the
+        // gesture to the browser.
         startY = undefined;
         return;
       }
@@ -118,6 +121,8 @@ export function PullToRefresh({ onRefresh, label, children }: Props) {
     <Box sx={{ position: 'relative', overflow: 'hidden', height: '100%' }}>
       <Box
         ref={setArea}
+        // Reachable from the keyboard, so a list without controls can be scrolled with the arrow keys.
+        tabIndex={0}
         sx={{
           height: '100%',
           overflowY: 'auto',

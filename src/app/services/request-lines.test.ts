@@ -1,10 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureConsoleLines } from '../../test/console-lines';
 import { ApiException } from '../exceptions/api-exception';
-import { requestLines } from './request-lines';
+import { inOrder, requestLines } from './request-lines';
 
 const P = '[PermissionsService]';
 const lines = requestLines(P);
+const prepared = {
+  base: 'b',
+  url: 'https://demo/api/tickets',
+  body: { subject: 'S', type_id: 1 },
+  payload: '{"subject":"S","type_id":1}',
+  headerNames: ['Authorization', 'Content-Type'],
+};
 let written: string[];
 
 beforeEach(() => {
@@ -15,14 +22,18 @@ describe('requestLines', () => {
   it('writes the token, address, data, status and body lines under the prefix', () => {
     lines.token()(true);
     lines.token()(false);
-    lines.address('Create URI: ')({ base: 'b', url: 'https://demo/api/tickets', body: undefined });
+    lines.address('Create URI: ')(prepared);
     lines.data()({ subject: 'S', type_id: 1 });
+    inOrder(lines.sentData(), lines.headers(), lines.payload())(prepared);
     lines.response(201, '{"ok":true}');
     expect(written).toEqual([
       `${P} Token: Existe`,
       `${P} Token: NULL`,
       `${P} Create URI: https://demo/api/tickets`,
       `${P} Request data: {subject: S, type_id: 1}`,
+      `${P} Request data: {subject: S, type_id: 1}`,
+      `${P} Request headers: [Authorization, Content-Type]`,
+      `${P} Request body: {"subject":"S","type_id":1}`,
       `${P} Response status: 201`,
       `${P} Response body: {"ok":true}`,
     ]);

@@ -1,7 +1,8 @@
 // The standard console line groups of the tenant operations, so that each operation declares only its
 // prefix and wording: the token line, the address line, the status and body lines, the refusal lines with
-// the reading of the error body, and the failure lines (the error, and for the operations that report
-// more, the time-out details and the stack). Each writer fits a hook of `RequestLines`.
+// the reading of the error body, the lines of the request as sent (header names and body text), and the
+// failure lines (the error, and for the operations that report more, the time-out details and the stack).
+// Each writer fits a hook of `RequestLines`; `inOrder` puts several on one hook.
 import { ApiException } from '../exceptions/api-exception';
 import { failureText } from '../exceptions/failures';
 import { isJsonObject, type JsonObject, parseJson } from '../json';
@@ -24,7 +25,20 @@ export function errorBodyMessage(body: JsonObject): unknown {
   return 'Unknown error';
 }
 
+/** One hook that runs several writers, in the given order (e.g. the address line, then the body line). */
+export function inOrder<A extends unknown[]>(...writers: ((...args: A) => void)[]): (...args: A) => void {
+  return (...args: A) => {
+    for (const write of writers) write(...args);
+  };
+}
+
 export function requestLines(prefix: string) {
+  /** The body as sent, e.g. "<prefix> Request data: {reason: ..., ...}". */
+  const data =
+    (wording = 'Request data: ') =>
+    (body: JsonObject | undefined) =>
+      log(`${prefix} ${wording}`, body);
+
   return {
     /** "<prefix> Token: " with "Existe", or the operation's word for no token ("NULL" by default). */
     token:
@@ -38,11 +52,25 @@ export function requestLines(prefix: string) {
       ({ url }: PreparedRequest) =>
         log(`${prefix} ${wording}`, url),
 
-    /** The body as sent, e.g. "<prefix> Request data: {reason: ..., ...}". */
-    data:
-      (wording = 'Request data: ') =>
-      (body: JsonObject | undefined) =>
-        log(`${prefix} ${wording}`, body),
+    data,
+
+    /** The body as sent, written where the address is ready (after the address line). */
+    sentData: (wording?: string) => {
+      const write = data(wording);
+      return ({ body }: PreparedRequest) => write(body);
+    },
+
+    /** The header names only: the "Authorization" value (the token) never reaches a line. */
+    headers:
+      (wording = 'Request headers: ') =>
+      ({ headerNames }: PreparedRequest) =>
+        log(`${prefix} ${wording}`, [...headerNames]),
+
+    /** The JSON text of the body, exactly as sent. */
+    payload:
+      (wording = 'Request body: ') =>
+      ({ payload }: PreparedRequest) =>
+        log(`${prefix} ${wording}`, payload ?? ''),
 
     /** Status and body of every answer, whatever the status. */
     response: (status: number, body: string) => {

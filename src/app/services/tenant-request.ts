@@ -11,6 +11,10 @@ export interface PreparedRequest {
   base: string;
   url: string;
   body: JsonObject | undefined;
+  /** The JSON text sent, if there is a body. */
+  payload: string | undefined;
+  /** The names of the headers sent: never their values, so no line can carry the token. */
+  headerNames: readonly string[];
 }
 
 /** The console lines an operation writes; each hook runs at its step and may write nothing. */
@@ -76,10 +80,10 @@ export async function tenantRequest(operation: TenantOperation): Promise<JsonObj
     lines.built?.(body);
     const base = await storedTenantApiBase();
     const url = base + operation.path.replace('{param}', encodeURIComponent(param ?? ''));
-    lines.prepared?.({ base, url, body });
-
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
     const payload = body === undefined ? undefined : JSON.stringify(body);
+    lines.prepared?.({ base, url, body, payload, headerNames: Object.keys(headers) });
+
     const response =
       operation.method === 'GET'
         ? await http.get(url, headers)

@@ -1,14 +1,18 @@
 // The attendance calls of the tenant API: whether an attendance is open, clock-in and clock-out with the
-// device position, and the open attendance's id, kept in the secure store because the clock-out address
-// needs it. Stateless; every call reads the store when it runs and never lets a failure reach its caller.
+// device position, the open attendance's id, kept in the secure store because the clock-out address
+// needs it, and the employee's leaves: their list, the leave types and asking for a leave. Stateless;
+// every call reads the store when it runs and never lets a failure reach its caller.
 import { platform } from '../../../../platform/platform';
 import { settings } from '../../../../settings';
 import { failureText } from '../../../exceptions/failures';
 import { isJsonObject, type JsonObject } from '../../../json';
 import { formatValue, log } from '../../../log';
-import { requestLines } from '../../../services/request-lines';
+import { inOrder, requestLines } from '../../../services/request-lines';
 import { StoreKeys } from '../../../services/store-keys';
 import { tenantRequest } from '../../../services/tenant-request';
+
+/** "single" for a whole day, "half" for half a day. */
+export type LeaveDuration = 'single' | 'half';
 
 /** The fixed working place every clock-in reports. */
 export const WORKING_FROM = 'Tarsel Casa';
@@ -137,6 +141,57 @@ export class AttendanceService {
       },
       // Only after the body decoded: an unreadable answer must not lose the id of a still open attendance.
       onSuccess: () => platform().secureStore.delete(StoreKeys.attendanceId),
+    });
+  }
+
+  getEmployeeLeaves(): Promise<JsonObject | undefined> {
+    return tenantRequest({
+      method: 'GET',
+      path: '/attendances/leaves',
+      accepted: [200],
+      lines: {
+        token: service.token(),
+        prepared: service.address('Get Leaves URI: '),
+        response: service.response,
+        failure: service.error('Error getting leaves: '),
+      },
+    });
+  }
+
+  getLeaveTypes(): Promise<JsonObject | undefined> {
+    return tenantRequest({
+      method: 'GET',
+      path: '/leave_types',
+      accepted: [200],
+      lines: {
+        token: service.token(),
+        prepared: service.address('Get Leave Types URI: '),
+        response: service.response,
+        failure: service.error('Error getting leave types: '),
+      },
+    });
+  }
+
+  /** The reason goes out exactly as typed; `leaveDate` is YYYY-MM-DD. */
+  createLeave(
+    duration: LeaveDuration,
+    leaveDate: string,
+    leaveTypeId: number,
+    reason: string,
+  ): Promise<JsonObject | undefined> {
+    return tenantRequest({
+      method: 'POST',
+      path: '/attendances/leaves',
+      // Member order is part of the body.
+      body: { reason, leave_type_id: leaveTypeId, leave_date: leaveDate, duration },
+      accepted: [200, 201],
+      lines: {
+        token: service.token(),
+        prepared: inOrder(service.address('Create Leave URI: '), service.sentData()),
+        response: service.response,
+        refused: service.refusal('Create leave'),
+        failure: service.exception('Error creating leave: '),
+      },
     });
   }
 

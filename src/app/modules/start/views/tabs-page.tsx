@@ -15,17 +15,15 @@ import { HomePage } from './home-page';
 
 // The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
 const aiPage = lazyModule(() => import('../../ai/views/ai-page'));
-
-/** The place of a screen whose feature has not landed yet. */
-function EmptyPage() {
-  return <Box sx={{ height: '100%' }} />;
-}
+// Loaded when its tab is first chosen: the leaves screen is not part of the shell's own download. The route
+// table's "/permissions" loads it from here too.
+export const permissionsPage = lazyModule(() => import('../../permissions/views/permissions-page'));
 
 const SCREENS: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <TasksPage />,
   () => <LazyView module={aiPage} render={(m) => <m.AiPage />} />,
-  () => <EmptyPage />,
+  () => <LazyView module={permissionsPage} render={(m) => <m.PermissionsPage />} />,
   () => <StatisticsPage />,
 ];
 

@@ -1,0 +1,253 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, type SeenRequest } from '../../../../test/answer';
+import { leaveJson, leaveTypeJson, leaveTypesAnswer, ticketJson } from '../../../../test/builders';
+import { captureConsoleLines } from '../../../../test/console-lines';
+import { API } from '../../../../test/msw-server';
+import { serveLists } from '../../../../test/permission-lists';
+import { renderScreen } from '../../../../test/render-screen';
+import { signedIn } from '../../../../test/session';
+import { PermissionsPage } from './permissions-page';
+
+type User = ReturnType<typeof userEvent.setup>;
+
+/** The flows through several dialogs and the calendar take a few seconds when the whole suite runs. */
+const LONG_FLOW_MS = 20_000;
+/** How long a step of such a flow may take to show under that load. */
+const SLOW = { timeout: 5_000 };
+
+let lines: string[];
+
+beforeEach(() => {
+  // Only the clock's date is fixed: the timers stay real for the screen and the user events.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 15, 10, 30));
+  lines = captureConsoleLines();
+  signedIn();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const types = (...ids: number[]) =>
+  leaveTypesAnswer(...ids.map((id) => leaveTypeJson({ id, type_name: `Tipo ${id}`, color: '#4CAF50' })));
+
+async function openForm(user: User, tab: 'Permisos' | 'Incidencias' = 'Permisos') {
+  await waitFor(() => expect(screen.queryByRole('img', { name: 'Cargando' })).not.toBeInTheDocument());
+  if (tab === 'Incidencias') await user.click(screen.getByRole('tab', { name: 'Incidencias' }));
+  const title = tab === 'Permisos' ? 'Crear Permiso' : 'Crear Incidencia';
+  await user.click(screen.getByRole('button', { name: title }));
+  // The first opening loads the form's code, date picker included.
+  return within(await screen.findByRole('dialog', { name: title }, SLOW));
+}
+
+async function choose(user: User, form: ReturnType<typeof within>, chooser: string, entry: string) {
+  await user.click(form.getByRole('combobox', { name: chooser }));
+  await user.click(await screen.findByRole('option', { name: entry }));
+}
+
+const serveLeaveCreation = (status = 201) =>
+  answer('post', `${API}/attendances/leaves`, () =>
+    HttpResponse.json(status < 300 ? leaveJson() : { message: 'No' }, { status }),
+  );
+const serveTicketCreation = (status = 201) =>
+  answer('post', `${API}/tickets`, () =>
+    HttpResponse.json(status < 300 ? ticketJson() : { error: 'No' }, { status }),
+  );
+const sentBody = (seen: SeenRequest[]) => JSON.parse(seen[0]?.body ?? 'null') as unknown;
+
+describe('the leave form', () => {
+  it(
+    'sends a half-day leave for a picked date as typed, says so and reloads both lists',
+    async () => {
+      const lists = serveLists({ types: types(1, 2, 3) });
+      const sent = serveLeaveCreation();
+      const { user } = renderScreen(<PermissionsPage />);
+      const form = await openForm(user);
+      expect(form.getByRole('combobox', { name: 'Tipo de permiso' })).toHaveTextContent('Tipo 2');
+      expect(form.getByRole('combobox', { name: 'Duración' })).toHaveTextContent('Día completo');
+      await user.type(form.getByRole('textbox', { name: 'Motivo' }), ' Cita médica ');
+      await choose(user, form, 'Duración', 'Medio día');
+
+      await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
+      const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }, SLOW));
+      await user.click(picker.getByRole('gridcell', { name: '20' }));
+      await user.click(picker.getByRole('button', { name: 'Aceptar' }));
+      // Without a choice, the picker changes nothing.
+      await user.click(form.getByRole('button', { name: 'Fecha: 20/3/2025' }));
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'Elegir fecha' })).getByRole('button', {
+          name: 'Cancelar',
+        }),
+      );
+      await waitFor(() =>
+        expect(screen.queryByRole('dialog', { name: 'Elegir fecha' })).not.toBeInTheDocument(),
+      );
+      expect(form.getByRole('button', { name: 'Fecha: 20/3/2025' })).toBeVisible();
+
+      await user.click(form.getByRole('button', { name: 'Crear' }));
+      expect(await screen.findByText('Permiso creado exitosamente', {}, SLOW)).toBeVisible();
+      expect(sentBody(sent)).toEqual({
+        reason: ' Cita médica ',
+        leave_type_id: 2,
+        leave_date: '2025-03-20',
+        duration: 'half',
+      });
+      await waitFor(() => expect(lists.tickets).toHaveLength(2), SLOW);
+      expect(lists.leaves).toHaveLength(2);
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          '[PermissionsPage] Creating leave with reason:  Cita médica ',
+          '[PermissionsPage] Date: 2025-03-20 00:00:00.000, Duration: half, Type: 2',
+          '[PermissionsPage] Current tab: 0',
+          '[PermissionsPage] Using AttendanceService for permission/leave',
+          '[PermissionsPage] Created successfully',
+        ]),
+      );
+    },
+    LONG_FLOW_MS,
+  );
+
+  it.each([
+    ['types 1 and 3', types(1, 3), 'Tipo 1', 1],
+    ['types 1, 2 and 3', types(1, 2, 3), 'Tipo 2', 2],
+    ['no types', leaveTypesAnswer(), '', 2],
+  ])('starts on the right type with %s', async (_, answerTypes, shown, sentType) => {
+    serveLists({ types: answerTypes });
+    const sent = serveLeaveCreation();
+    const { user } = renderScreen(<PermissionsPage />);
+    const form = await openForm(user);
+    expect(
+      form.getByRole('combobox', { name: 'Tipo de permiso' }).textContent?.trim().replace('\u200b', ''),
+    ).toBe(shown);
+    await user.type(form.getByRole('textbox', { name: 'Motivo' }), 'x');
+    await user.click(form.getByRole('button', { name: 'Crear' }));
+    await screen.findByText('Permiso creado exitosamente');
+    expect(sentBody(sent)).toMatchObject({ leave_type_id: sentType });
+  });
+
+  it('loads the leave types again before the form when there were none', async () => {
+    const lists = serveLists({ types: leaveTypesAnswer() });
+    const { user } = renderScreen(<PermissionsPage />);
+    await openForm(user);
+    expect(lists.types).toHaveLength(2);
+  });
+
+  it('lets the picker choose from today to 365 days ahead only', async () => {
+    serveLists();
+    const { user } = renderScreen(<PermissionsPage />);
+    const form = await openForm(user);
+    await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
+    const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }, SLOW));
+    expect(picker.getByRole('gridcell', { name: '14' })).toBeDisabled();
+    expect(picker.getByRole('gridcell', { name: '15' })).toBeEnabled();
+    expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeDisabled();
+    // A year ahead by the year view: it opens the same month of the year picked.
+    await user.click(picker.getByRole('button', { name: /cambie a la vista anual/ }));
+    expect(picker.getAllByRole('radio').map((year) => year.textContent)).toEqual(['2025', '2026']);
+    await user.click(picker.getByRole('radio', { name: '2026' }));
+    expect(await picker.findByText(/marzo 2026/i)).toBeVisible();
+    // The month slides in: wait until the old one has gone.
+    await waitFor(() => expect(picker.getAllByRole('gridcell', { name: '15' })).toHaveLength(1));
+    expect(picker.getByRole('gridcell', { name: '15' })).toBeEnabled();
+    expect(picker.getByRole('gridcell', { name: '16' })).toBeDisabled();
+    expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeDisabled();
+  });
+});
+
+describe('the ticket form', () => {
+  it(
+    'sends "high" when "Alta" is picked, never the date, and reloads',
+    async () => {
+      const lists = serveLists();
+      const sent = serveTicketCreation();
+      const { user } = renderScreen(<PermissionsPage />);
+      const form = await openForm(user, 'Incidencias');
+      expect(form.getByRole('combobox', { name: 'Prioridad' })).toHaveTextContent('Media');
+      await user.type(form.getByRole('textbox', { name: 'Asunto' }), 'Impresora');
+      await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
+      await choose(user, form, 'Prioridad', 'Alta');
+      await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
+      const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }, SLOW));
+      await user.click(picker.getByRole('gridcell', { name: '20' }));
+      await user.click(picker.getByRole('button', { name: 'Aceptar' }));
+      await user.click(form.getByRole('button', { name: 'Crear' }));
+      expect(await screen.findByText('Incidencia creada exitosamente', {}, SLOW)).toBeVisible();
+      expect(sentBody(sent)).toEqual({
+        subject: 'Impresora',
+        description: 'No imprime',
+        priority: 'high',
+        type_id: 1,
+      });
+      await waitFor(() => expect(lists.tickets).toHaveLength(2), SLOW);
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          '[PermissionsPage] Creating ticket with subject: Impresora',
+          '[PermissionsPage] Description: No imprime, Priority: high',
+          '[PermissionsPage] Ticket created successfully',
+        ]),
+      );
+    },
+    LONG_FLOW_MS,
+  );
+
+  it('reports a refused ticket and leaves the lists as they were', async () => {
+    const lists = serveLists();
+    serveTicketCreation(422);
+    const { user } = renderScreen(<PermissionsPage />);
+    const form = await openForm(user, 'Incidencias');
+    await user.type(form.getByRole('textbox', { name: 'Asunto' }), 'Impresora');
+    await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
+    await user.click(form.getByRole('button', { name: 'Crear' }));
+    expect(await screen.findByText('Error al crear incidencia')).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(lists.tickets).toHaveLength(1);
+    expect(screen.getByRole('tabpanel', { name: 'Incidencias' })).toHaveTextContent(
+      'Problema con la impresora',
+    );
+    expect(lines).toContain('[PermissionsPage] Failed to create ticket - null response');
+  });
+});
+
+describe('checking the fields', () => {
+  it.each([
+    ['Incidencias', 'a blank subject', '', 'No imprime'],
+    ['Incidencias', 'a description of spaces', 'Impresora', '   '],
+    ['Permisos', 'a reason of spaces', '   ', undefined],
+  ] as const)('on %s, "Crear" with %s does nothing and shows nothing', async (tab, _, first, second) => {
+    serveLists();
+    const leaves = serveLeaveCreation();
+    const tickets = serveTicketCreation();
+    const { user } = renderScreen(<PermissionsPage />);
+    const form = await openForm(user, tab);
+    const [firstField, secondField] = tab === 'Permisos' ? ['Motivo', undefined] : ['Asunto', 'Descripción'];
+    if (first) await user.type(form.getByRole('textbox', { name: firstField }), first);
+    if (second && secondField) await user.type(form.getByRole('textbox', { name: secondField }), second);
+    await user.click(form.getByRole('button', { name: 'Crear' }));
+    expect(form.getByRole('button', { name: 'Crear' })).toBeVisible();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect([...leaves, ...tickets]).toEqual([]);
+  });
+
+  it('sends nothing on "Cancelar" or Escape, and a new form starts empty', async () => {
+    serveLists();
+    const sent = serveLeaveCreation();
+    const { user } = renderScreen(<PermissionsPage />);
+    let form = await openForm(user);
+    await user.type(form.getByRole('textbox', { name: 'Motivo' }), 'Algo');
+    await user.click(form.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Crear Permiso' })).not.toBeInTheDocument(),
+    );
+    form = await openForm(user);
+    expect(form.getByRole('textbox', { name: 'Motivo' })).toHaveValue('');
+    await user.keyboard('{Escape}');
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Crear Permiso' })).not.toBeInTheDocument(),
+    );
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,267 @@
+// The creation form of the leaves and incidents screen, one dialog per tab: a leave request (type, reason,
+// date, duration) or an incident ticket (subject, description, priority, date), with its date picker.
+// Loaded on the first "+" tap, so the date picker's code stays out of every earlier download. The form
+// only collects and checks; the screen sends what it answers.
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { grey } from '@mui/material/colors';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { esES } from '@mui/x-date-pickers/locales';
+import { startOfDay } from 'date-fns';
+import { es } from 'date-fns/locale/es';
+import { type ChangeEvent, useId, useState } from 'react';
+import { AppColors } from '../../../../theme/app-colors';
+import { t } from '../../../i18n';
+
+import { formatValue } from '../../../log';
+import type { LeaveDuration } from '../../attendance/services/attendance-service';
+import type { TicketPriority } from '../services/permissions-service';
+import { TypeDot } from './permission-card';
+import { dateRowText, type FormLeaveType, typeColor } from './permission-rules';
+
+/** The picker reaches 365 days past the moment it opens. */
+const PICKER_RANGE_MS = 31_536_000_000;
+
+export type FormAnswer =
+  | { kind: 'leave'; reason: string; date: Date; duration: LeaveDuration; leaveTypeId: number }
+  | { kind: 'ticket'; subject: string; description: string; priority: TicketPriority };
+
+export interface FormArgs {
+  /** 0 for a leave, 1 for a ticket. */
+  tab: number;
+  /** The chooser's entries, in order (each with an integer "id"). */
+  leaveTypes: readonly FormLeaveType[];
+  leaveTypeId: number;
+}
+
+interface Props extends FormArgs {
+  open: boolean;
+  onClose(answer: FormAnswer | undefined): void;
+}
+
+const DURATIONS: readonly [LeaveDuration, string][] = [
+  ['single', 'permissions.duration.single'],
+  ['half', 'permissions.duration.half'],
+];
+
+const PRIORITIES: readonly [TicketPriority, string][] = [
+  ['low', 'permissions.priority.low'],
+  ['medium', 'permissions.priority.medium'],
+  ['high', 'permissions.priority.high'],
+];
+
+const filled = (text: string) => text.trim() !== '';
+
+/** The date picker: from today to a year ahead; "Aceptar" picks, anything else changes nothing. */
+function DatePickerDialog({ value, onClose }: { value: Date; onClose(date: Date | undefined): void }) {
+  const [limits] = useState(() => {
+    const now = new Date();
+    return { min: startOfDay(now), max: new Date(now.getTime() + PICKER_RANGE_MS) };
+  });
+  const [pending, setPending] = useState(value);
+  return (
+    <Dialog
+      open
+      onClose={() => onClose(undefined)}
+      slotProps={{ paper: { 'aria-label': t('permissions.form.pick_date') } }}
+    >
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={es}
+        localeText={esES.components.MuiLocalizationProvider.defaultProps.localeText}
+      >
+        <DateCalendar
+          value={pending}
+          minDate={limits.min}
+          maxDate={limits.max}
+          onChange={(date: Date | null) => {
+            // A picked day is that day's start; only the form's first date carries the time it opened.
+            if (date) setPending(startOfDay(date));
+          }}
+        />
+      </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={() => onClose(undefined)}>{t('permissions.form.cancel')}</Button>
+        <Button onClick={() => onClose(pending)}>{t('permissions.form.accept')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function DateRow({ date, onChange }: { date: Date; onChange(date: Date): void }) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <>
+      <ButtonBase
+        onClick={() => setPicking(true)}
+        sx={{
+          width: '100%',
+          justifyContent: 'space-between',
+          px: '14px',
+          py: '14px',
+          border: `1px solid ${grey[400]}`,
+          borderRadius: '4px',
+        }}
+      >
+        <Typography>{t('permissions.form.date', { date: dateRowText(date) })}</Typography>
+        <CalendarMonthOutlined sx={{ color: AppColors.brandBlue }} />
+      </ButtonBase>
+      {picking && (
+        <DatePickerDialog
+          value={date}
+          onClose={(picked) => {
+            setPicking(false);
+            if (picked) onChange(picked);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/** A drop-down; an empty choice changes nothing. */
+function Chooser<V extends string | number>(props: {
+  label?: string;
+  name: string;
+  value: NoInfer<V> | '';
+  entries: readonly { value: V; label: string; dot?: string }[];
+  onChange(value: NoInfer<V>): void;
+}) {
+  const { label, name, value, entries, onChange } = props;
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={value}
+      onChange={(event: ChangeEvent<HTMLInputElement>) => {
+        const picked = entries.find((entry) => String(entry.value) === String(event.target.value));
+        if (picked) onChange(picked.value);
+      }}
+      slotProps={{
+        select: { displayEmpty: label === undefined, SelectDisplayProps: { 'aria-label': name } },
+      }}
+    >
+      {entries.map((entry) => (
+        <MenuItem key={String(entry.value)} value={entry.value}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+            {entry.dot !== undefined && <TypeDot color={entry.dot} size={16} />}
+            {entry.label}
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export function PermissionForm({ open, tab, leaveTypes, leaveTypeId: initialType, onClose }: Props) {
+  const titleId = useId();
+  const ticket = tab === 1;
+  const [main, setMain] = useState('');
+  const [subject, setSubject] = useState('');
+  const [date, setDate] = useState(() => new Date());
+  const [duration, setDuration] = useState<LeaveDuration>('single');
+  const [priority, setPriority] = useState<TicketPriority>('medium');
+  const [leaveTypeId, setLeaveTypeId] = useState(initialType);
+
+  const typeEntries = leaveTypes.map((type) => ({
+    value: type.id,
+    label: type.type_name === null || type.type_name === undefined ? '' : formatValue(type.type_name),
+    dot: typeColor(type.color),
+  }));
+
+  // Only "Crear" is held back by an empty field, and silently: the texts go out as typed, untrimmed.
+  const create = () => {
+    if (ticket) {
+      if (filled(subject) && filled(main)) onClose({ kind: 'ticket', subject, description: main, priority });
+    } else if (filled(main)) {
+      onClose({ kind: 'leave', reason: main, date, duration, leaveTypeId });
+    }
+  };
+
+  const dateRow = <DateRow date={date} onChange={setDate} />;
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onClose(undefined)}
+      fullWidth
+      scroll="paper"
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { mx: 2, width: 'calc(100% - 32px)' } } }}
+    >
+      <DialogTitle id={titleId}>{t(ticket ? 'permissions.new_ticket' : 'permissions.new_leave')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          {ticket ? (
+            <>
+              <TextField
+                label={t('permissions.form.subject')}
+                placeholder={t('permissions.form.subject_hint')}
+                value={subject}
+                onChange={(event) => setSubject(event.target.value)}
+                fullWidth
+              />
+              <TextField
+                label={t('permissions.form.description')}
+                placeholder={t('permissions.form.description_hint')}
+                value={main}
+                onChange={(event) => setMain(event.target.value)}
+                multiline
+                rows={3}
+                fullWidth
+              />
+              <Chooser
+                label={t('permissions.form.priority')}
+                name={t('permissions.form.priority')}
+                value={priority}
+                entries={PRIORITIES.map(([value, key]) => ({ value, label: t(key) }))}
+                onChange={setPriority}
+              />
+              {dateRow}
+            </>
+          ) : (
+            <>
+              <Chooser
+                name={t('permissions.form.leave_type')}
+                value={typeEntries.some((entry) => entry.value === leaveTypeId) ? leaveTypeId : ''}
+                entries={typeEntries}
+                onChange={setLeaveTypeId}
+              />
+              <TextField
+                label={t('permissions.form.reason')}
+                value={main}
+                onChange={(event) => setMain(event.target.value)}
+                fullWidth
+              />
+              {dateRow}
+              <Chooser
+                label={t('permissions.form.duration')}
+                name={t('permissions.form.duration')}
+                value={duration}
+                entries={DURATIONS.map(([value, key]) => ({ value, label: t(key) }))}
+                onChange={setDuration}
+              />
+            </>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(undefined)}>{t('permissions.form.cancel')}</Button>
+        <Button onClick={create} variant="contained" sx={{ backgroundColor: AppColors.brandBlue }}>
+          {t('permissions.form.create')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
