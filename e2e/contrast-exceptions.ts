@@ -24,6 +24,8 @@ const TASK_STATUS = [
 ] as const;
 /** A proposed task's status and priority words also come in palette red 500 and grey 500. */
 const PROPOSED_TASK_WORDS = [...TASK_STATUS, ['#f44336', WHITE], ['#9e9e9e', WHITE]] as const;
+/** A leave's or ticket's status and priority words also come in palette blue 500. */
+const LEAVE_AND_TICKET_WORDS = [...PROPOSED_TASK_WORDS, ['#2196f3', WHITE]] as const;
 
 export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   {
@@ -82,5 +84,10 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     nodes: (page) =>
       page.getByRole('list', { name: 'Tareas propuestas', includeHidden: true }).locator('p > span'),
     colours: PROPOSED_TASK_WORDS,
+  },
+  {
+    what: 'leaves and incidents: a leave’s or ticket’s status and priority',
+    nodes: (page) => page.locator('[data-permission-card] .card-line > span'),
+    colours: LEAVE_AND_TICKET_WORDS,
   },
 ];
