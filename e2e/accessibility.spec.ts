@@ -1,8 +1,12 @@
-// Every screen of the journey so far passes an automated accessibility check at a phone's size:
-// names on every control, landmarks, roles and ARIA use.
+// Every screen of the journey so far passes an automated accessibility check at a phone's size with every
+// rule on: names on every control, one main landmark and one level-one heading per screen, roles, ARIA
+// use and contrast (but for the listed exceptions).
 import { expectAccessible as check, DEMO, expect, test } from './fixtures';
 
-test('welcome, domain, login, home and tasks', async ({ page, context }) => {
+test('welcome, domain, login, forgot password, error and success dialogs, home and tasks', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 19.4326, longitude: -99.1332 });
   await page.goto('/');
@@ -17,7 +21,23 @@ test('welcome, domain, login, home and tasks', async ({ page, context }) => {
   await page.getByRole('button', { name: 'ENTRAR' }).tap();
   await expect(page.getByText('Escribe tu correo electrónico')).toBeVisible();
   await check(page, 'the login screen with its messages');
+
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).tap();
+  const reset = page.getByRole('dialog', { name: 'Recuperar contraseña' });
+  await reset.getByRole('button', { name: 'Enviar' }).tap();
+  await expect(reset.getByText('Escribe tu correo electrónico')).toBeVisible();
+  await check(page, 'the forgot-password dialog with its message');
+  await reset.getByRole('button', { name: 'Cancelar' }).tap();
+  await expect(reset).toHaveCount(0);
+
   await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill('contraseña-mala');
+  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+  const refused = page.getByRole('dialog');
+  await expect(refused).toContainText('Credenciales inválidas');
+  await check(page, 'the error dialog');
+  await refused.getByRole('button', { name: 'Aceptar' }).tap();
+  await expect(refused).toHaveCount(0);
   await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
   await page.getByRole('button', { name: 'ENTRAR' }).tap();
 
@@ -32,4 +52,14 @@ test('welcome, domain, login, home and tasks', async ({ page, context }) => {
   await expect(page.getByText('Reporte de Tareas')).toBeVisible();
   await expect(page.locator('[data-task-card]').first()).toBeVisible();
   await check(page, 'the tasks screen');
+
+  await page
+    .getByRole('button', { name: /^Completar tarea: / })
+    .first()
+    .tap();
+  const complete = page.getByRole('dialog', { name: '¿Quieres completar esta tarea?' });
+  await expect(complete).toBeVisible();
+  await check(page, 'the task completion dialog');
+  await complete.getByRole('button', { name: 'Cancelar' }).tap();
+  await expect(complete).toHaveCount(0);
 });

@@ -3,6 +3,8 @@
 // backend's test hooks (stored rows, a delay on the tenant API) and the automated accessibility check.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { NodeResult } from 'axe-core';
+import { CONTRAST_EXCEPTIONS } from './contrast-exceptions';
 
 export const DEMO = {
   domain: 'demo',
@@ -94,17 +96,55 @@ interface CspViolation {
   sample: string;
 }
 
-/** The automated accessibility check of a screen at a phone's size: names, landmarks, roles, ARIA use. */
+/** Whether a contrast finding is one of the listed exceptions: its node and its colours both match. */
+async function listedContrastException(page: Page, node: NodeResult): Promise<boolean> {
+  const [selector] = node.target;
+  const found = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  if (typeof selector !== 'string' || !found) return false;
+  for (const exception of CONTRAST_EXCEPTIONS) {
+    const colours = exception.colours.some(
+      ([text, background]) => text === found.fgColor && background === found.bgColor,
+    );
+    if (!colours) continue;
+    const place = await exception
+      .nodes(page)
+      .evaluateAll(
+        (elements, target) => elements.some((element) => element === document.querySelector(target)),
+        selector,
+      );
+    if (place) return true;
+  }
+  return false;
+}
+
+/**
+ * The automated accessibility check of a screen at a phone's size, with every rule axe runs (WCAG A and AA
+ * and its best practices, no tag left out): names, landmarks, headings, roles, ARIA use and colour
+ * contrast. Only the contrast nodes of e2e/contrast-exceptions.ts are let through.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Contrast is left out: the brand palette puts white text on colours lighter than 4.5:1 (the green
-  // confirm button, the red clock-out button, the light blue change-company button).
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  const summary = violations.map(
-    (v) => `${v.id}: ${v.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary}`).join(', ')}`,
+  // Contrast is measured as drawn: a dialog still fading in blends its colours with the screen beneath.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
   );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const summary: string[] = [];
+  for (const violation of violations) {
+    const nodes: NodeResult[] = [];
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast' && (await listedContrastException(page, node))) continue;
+      nodes.push(node);
+    }
+    if (nodes.length > 0)
+      summary.push(
+        `${violation.id}: ${nodes.map((node) => `${node.target.join(' ')} ${node.html} ${node.failureSummary}`).join(', ')}`,
+      );
+  }
   expect(summary, `accessibility of ${screen}`).toEqual([]);
 }
 

@@ -14,6 +14,7 @@ export const AppColors = {
   danger: '#FF000D',
   success: '#13CE66',
   grey600: '#757575',
+  grey700: '#616161',
   divider: '#1E2B43',
   fieldFill: '#E8EBEF',
   hint: '#849199',

@@ -1,5 +1,6 @@
 // The small layout pieces that keep screens alike: header logo, setup logo, margins, separation, a
-// scroll area that still fills the screen, and the room a tab leaves below its content.
+// scroll area that still fills the screen, the room a tab leaves below its content, and the heading of a
+// screen that shows no title.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { t } from '../i18n';
@@ -50,6 +51,31 @@ export function MaxHeightScroll({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/**
+ * The level-one heading of a screen that shows no title of its own: screen readers find the screen by it,
+ * while the screen looks as it always did.
+ */
+export function HiddenScreenHeading({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="h1"
+      sx={{
+        position: 'absolute',
+        width: '1px',
+        height: '1px',
+        m: '-1px',
+        p: 0,
+        border: 0,
+        overflow: 'hidden',
+        clip: 'rect(0 0 0 0)',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {children}
     </Box>
   );
 }

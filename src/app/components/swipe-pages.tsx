@@ -83,7 +83,15 @@ export function SwipePages({ labels, pages, id, color, onSettled }: Props) {
             label={label}
             id={`${id}-tab-${index}`}
             aria-controls={`${id}-panel-${index}`}
-            sx={{ textTransform: 'none', fontWeight: 600, color: grey[600], '&.Mui-selected': { color } }}
+            // An unselected tab is grey 700 at full opacity: MUI's own 60 % fade, or a lighter grey, reads
+            // below the contrast text needs on the page's background.
+            sx={{
+              textTransform: 'none',
+              fontWeight: 600,
+              color: grey[700],
+              opacity: 1,
+              '&.Mui-selected': { color },
+            }}
           />
         ))}
       </Tabs>

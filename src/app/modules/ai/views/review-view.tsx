@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { ChatBubble } from '../../../components/chat-bubble';
-import { BOTTOM_CLEARANCE } from '../../../components/layout';
+import { BOTTOM_CLEARANCE, HiddenScreenHeading } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { monthAbbreviation } from '../../../dates';
 import { t } from '../../../i18n';
@@ -82,7 +82,7 @@ function ProcessedCard({ task, index, onSelectDate, onDelete }: CardProps) {
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
-          component="h3"
+          component="h2"
           sx={{
             fontSize: 16,
             fontWeight: 700,
@@ -142,6 +142,8 @@ export function ReviewView(props: Props) {
   const projectName = selectedProjectName(projects, selectedProjectId);
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      {/* The review shows no title: its heading is for screen readers only. */}
+      <HiddenScreenHeading>{t('ai.proposed_tasks')}</HiddenScreenHeading>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
         <ButtonBase
           onClick={props.onProjectCard}

@@ -6,7 +6,13 @@ import { platform } from '../../../../platform/platform';
 import { settings } from '../../../../settings';
 import { AppColors } from '../../../../theme/app-colors';
 import { EmailField, PasswordField, useField } from '../../../components/form-fields';
-import { Gap, GeneralMargin, GeneralSeparation, MaxHeightScroll } from '../../../components/layout';
+import {
+  Gap,
+  GeneralMargin,
+  GeneralSeparation,
+  HiddenScreenHeading,
+  MaxHeightScroll,
+} from '../../../components/layout';
 import { usePrompt } from '../../../components/use-prompt';
 import { failureText } from '../../../exceptions/failures';
 import { t } from '../../../i18n';
@@ -122,7 +128,11 @@ function LoginContent() {
 
 export function LoginPage() {
   return (
-    <Box sx={{ height: '100dvh', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box
+      component="main"
+      sx={{ height: '100dvh', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }}
+    >
+      <HiddenScreenHeading>{t('a11y.headings.login')}</HiddenScreenHeading>
       <MaxHeightScroll>
         <GeneralMargin>
           <LoginContent />

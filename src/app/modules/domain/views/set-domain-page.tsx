@@ -1,4 +1,5 @@
 // The company domain screen: the typed word is checked with the backend, stored, and the login follows.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../../platform/platform';
@@ -41,30 +42,32 @@ export function SetDomainPage() {
   };
 
   return (
-    <MaxHeightScroll>
-      <GeneralMargin>
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void _saveDomain();
-          }}
-          style={{ display: 'flex', flexDirection: 'column' }}
-        >
-          <Gap height={100} />
-          <AppLogo />
-          <GeneralSeparation />
-          <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 19 }}>
-            {t('set_domain_title')}
-          </Typography>
-          <Gap height={40} />
-          <DomainField field={domainField} />
-          <GeneralSeparation />
-          <Button type="submit" variant="contained">
-            {t('save_domain')}
-          </Button>
-        </form>
-      </GeneralMargin>
-    </MaxHeightScroll>
+    <Box component="main" sx={{ height: '100%' }}>
+      <MaxHeightScroll>
+        <GeneralMargin>
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void _saveDomain();
+            }}
+            style={{ display: 'flex', flexDirection: 'column' }}
+          >
+            <Gap height={100} />
+            <AppLogo />
+            <GeneralSeparation />
+            <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 19 }}>
+              {t('set_domain_title')}
+            </Typography>
+            <Gap height={40} />
+            <DomainField field={domainField} />
+            <GeneralSeparation />
+            <Button type="submit" variant="contained">
+              {t('save_domain')}
+            </Button>
+          </form>
+        </GeneralMargin>
+      </MaxHeightScroll>
+    </Box>
   );
 }

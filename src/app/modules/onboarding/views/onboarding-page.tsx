@@ -8,15 +8,11 @@ import { useNavigator } from '../../../navigation/navigator';
 export function OnboardingPage() {
   const routeNavigator = useNavigator();
   return (
+    // The whole page takes the tap; keyboards and screen readers reach the same step through the button
+    // below, whose click comes up to the page. The heading stays a heading, outside any control.
     <Box
       component="main"
-      role="button"
-      tabIndex={0}
-      aria-label="Toca para continuar"
       onClick={() => routeNavigator.push('/set-domain')}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') routeNavigator.push('/set-domain');
-      }}
       sx={{
         minHeight: '100dvh',
         bgcolor: '#FFFFFF',
@@ -34,7 +30,22 @@ export function OnboardingPage() {
       <Typography component="h1" sx={{ ...TextStyles.headlineMedium, color: '#000000', fontWeight: 700 }}>
         Control y productividad inteligente para tu empresa.
       </Typography>
-      <Typography sx={{ ...TextStyles.bodyLarge, color: '#757575', mt: 1 }}>Toca para continuar</Typography>
+      <Typography
+        component="button"
+        type="button"
+        sx={{
+          ...TextStyles.bodyLarge,
+          color: '#757575',
+          mt: 1,
+          p: 0,
+          border: 0,
+          background: 'none',
+          cursor: 'inherit',
+          userSelect: 'none',
+        }}
+      >
+        Toca para continuar
+      </Typography>
     </Box>
   );
 }

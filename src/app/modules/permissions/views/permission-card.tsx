@@ -81,7 +81,7 @@ const PermissionCard = memo(function _buildLeaveCard({ model }: { model: CardMod
         <span className="month">{model.month}</span>
       </div>
       <div className="card-body">
-        <h3 className="card-title">{model.title}</h3>
+        <h2 className="card-title">{model.title}</h2>
         <CardLine label={t('permissions.status_label')} value={model.statusText} color={model.statusColor} />
         {model.durationText !== undefined && (
           <CardLine label={t('permissions.duration_label')} value={model.durationText} color={grey[900]} />

@@ -12,7 +12,7 @@ import { AppColors } from '../../../../theme/app-colors';
 import { TextStyles } from '../../../../theme/app-theme';
 import { User } from '../../../classes/user';
 import { AnalogClock } from '../../../components/analog-clock';
-import { AppHeader, Gap } from '../../../components/layout';
+import { AppHeader, Gap, HiddenScreenHeading } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { useRunOnce } from '../../../components/use-run-once';
 import { useShown } from '../../../components/use-shown';
@@ -192,15 +192,21 @@ export function HomePage() {
     return () => clearInterval(timer);
   }, []);
 
+  // The screen shows no title: its heading is the tab's name, for screen readers only.
+  const heading = <HiddenScreenHeading>{t('a11y.tabs.home')}</HiddenScreenHeading>;
+
   if (loading) {
     return (
-      <Box
-        role="progressbar"
-        aria-label={t('a11y.loading')}
-        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <LottieAnimation path="asssets/loot/carga.json" width={80} height={80} />
-      </Box>
+      <>
+        {heading}
+        <Box
+          role="progressbar"
+          aria-label={t('a11y.loading')}
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <LottieAnimation path="asssets/loot/carga.json" width={80} height={80} />
+        </Box>
+      </>
     );
   }
 
@@ -210,6 +216,7 @@ export function HomePage() {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      {heading}
       <Box
         sx={{
           display: 'flex',

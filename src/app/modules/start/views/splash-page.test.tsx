@@ -21,7 +21,7 @@ describe('start decision', () => {
   it('a first run shows the welcome screen as the only route', async () => {
     seed({});
     renderApp();
-    expect(await screen.findByText('Toca para continuar', { selector: 'p' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Toca para continuar' })).toBeInTheDocument();
     expect(routeCount()).toBe(1);
   });
 

@@ -94,7 +94,8 @@ function _buildPeriodSelector(state: StatisticsState, onChange: (value: string |
     <Section>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CalendarToday sx={{ color: AppColors.brandBlue }} aria-hidden />
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, flex: 1 }}>
+        {/* The screen's own title, so its one level-one heading. */}
+        <Typography component="h1" sx={{ fontSize: 16, fontWeight: 500, flex: 1 }}>
           Estadísticas
         </Typography>
         <Select
@@ -103,6 +104,8 @@ function _buildPeriodSelector(state: StatisticsState, onChange: (value: string |
           value={state.period}
           onChange={(event) => onChange(event.target.value)}
           inputProps={{ 'aria-label': t('statistics.period') }}
+          // The list opens inside the screen's main landmark, beside its field, not loose in the page.
+          MenuProps={{ disablePortal: true }}
           sx={{ fontSize: 14 }}
         >
           {PERIOD_OPTIONS.map((option) => (

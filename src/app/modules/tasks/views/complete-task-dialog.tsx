@@ -59,7 +59,8 @@ export function CompleteTaskDialog({ heading, onClose, onRequired }: Props) {
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => onClose(undefined)} sx={{ color: AppColors.grey600 }}>
+        {/* Grey 700: grey 600 reads at 4.4:1 on the dialog's surface, below the contrast text needs. */}
+        <Button onClick={() => onClose(undefined)} sx={{ color: AppColors.grey700 }}>
           Cancelar
         </Button>
         <Button onClick={_confirm} sx={{ color: AppColors.brandBlue, fontWeight: 600 }}>

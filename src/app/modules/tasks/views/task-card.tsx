@@ -116,7 +116,7 @@ const TaskCard = memo(function _buildTaskCard(props: TaskCardProps) {
         <span className="month">{monthAbbreviation(date.month)}</span>
       </div>
       <div className="task-body">
-        <h3 className="task-title">{title}</h3>
+        <h2 className="task-title">{title}</h2>
         <p className="task-status">
           Estado: <span style={{ color: statusColor(task) }}>{taskStatus(task)}</span>
         </p>

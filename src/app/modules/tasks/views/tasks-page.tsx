@@ -183,7 +183,7 @@ export function TasksPage() {
           {/* Room at the bottom, so the last card clears the assistant button that rises over the tab bar. */}
           <Box sx={{ px: 2, pt: 1, pb: `${BOTTOM_CLEARANCE}px` }} aria-busy={loading}>
             {_buildStatsCards(loading, list)}
-            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mt: 3, mb: 1.5 }}>
+            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, mt: 3, mb: 1.5 }}>
               Reporte de Tareas
             </Typography>
             {_buildTasksList(loading, list, onComplete)}
