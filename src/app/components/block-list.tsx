@@ -5,17 +5,6 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 
-/** A card title of at most two lines, cut with an ellipsis; long words break rather than overflow. */
-export const TWO_LINE_TITLE = {
-  m: 0,
-  lineHeight: 1.35,
-  overflow: 'hidden',
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflowWrap: 'anywhere',
-} as const;
-
 /** Cards per block. */
 const BLOCK_SIZE = 20;
 

@@ -1,9 +1,20 @@
 // The small layout pieces that keep screens alike: header logo, setup logo, margins, separation, a
 // scroll area that still fills the screen, the room a tab leaves below its content, and the heading of a
-// screen that shows no title.
+// screen that shows no title; the two-line card title.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { t } from '../i18n';
+
+/** A card title of at most two lines, cut with an ellipsis; long words break rather than overflow. */
+export const TWO_LINE_TITLE = {
+  m: 0,
+  lineHeight: 1.35,
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflowWrap: 'anywhere',
+} as const;
 
 /** The tab bar's assistant button rises about 35 px above the bar: the room a tab's content leaves below. */
 export const BOTTOM_CLEARANCE = 48;

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { ChatBubble } from '../../../components/chat-bubble';
-import { BOTTOM_CLEARANCE, HiddenScreenHeading } from '../../../components/layout';
+import { BOTTOM_CLEARANCE, HiddenScreenHeading, TWO_LINE_TITLE } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { monthAbbreviation } from '../../../dates';
 import { t } from '../../../i18n';
@@ -81,19 +81,7 @@ function ProcessedCard({ task, index, onSelectDate, onDelete }: CardProps) {
         </Typography>
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          component="h2"
-          sx={{
-            fontSize: 16,
-            fontWeight: 700,
-            lineHeight: 1.35,
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <Typography component="h2" sx={{ ...TWO_LINE_TITLE, fontSize: 16, fontWeight: 700 }}>
           {title}
         </Typography>
         <Typography sx={{ fontSize: 13, color: LABEL_GREY, mt: 0.5 }}>

@@ -4,7 +4,8 @@
 import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
 import { memo } from 'react';
-import { BlockList, TWO_LINE_TITLE } from '../../../components/block-list';
+import { BlockList } from '../../../components/block-list';
+import { TWO_LINE_TITLE } from '../../../components/layout';
 import { t } from '../../../i18n';
 import type { CardModel } from './permission-rules';
 

@@ -7,6 +7,7 @@ import { grey } from '@mui/material/colors';
 import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
+import { TWO_LINE_TITLE } from '../../../components/layout';
 import { useScrollArea } from '../../../components/pull-to-refresh';
 import { type CalendarDate, calendarDate, monthAbbreviation } from '../../../dates';
 import { t } from '../../../i18n';
@@ -52,17 +53,7 @@ const listSx = {
   '& .day': { fontSize: 22, fontWeight: 700, lineHeight: 1.1, color: AppColors.brandBlue },
   '& .month': { fontSize: 13, lineHeight: 1.3, color: grey[600] },
   '& .task-body': { flex: 1, minWidth: 0 },
-  '& .task-title': {
-    m: 0,
-    fontSize: 16,
-    fontWeight: 600,
-    lineHeight: 1.35,
-    overflow: 'hidden',
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflowWrap: 'anywhere',
-  },
+  '& .task-title': { ...TWO_LINE_TITLE, fontSize: 16, fontWeight: 600 },
   '& .task-status': { m: '4px 0 0', fontSize: 14, color: grey[600] },
   '& .task-status span': { fontWeight: 600 },
   '& .task-action': {
