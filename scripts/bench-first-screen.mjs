@@ -44,7 +44,7 @@ function entrySizes(dir) {
 // launch screen is gone, and a frame has been produced since.
 function watchWelcome(label) {
   new MutationObserver((_, observer) => {
-    const button = document.querySelector(`[role="button"][aria-label="${label}"]`);
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
     if (!button || document.getElementById('launch-screen')) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (window.__welcomeTappableAt = performance.now())));
