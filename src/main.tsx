@@ -4,7 +4,6 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
@@ -14,10 +13,18 @@ import { afterFirstScreen } from './app/navigation/current-route';
 import { installPlatform, platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 
+/** Inside the phone packaging: Capacitor's native bridge installs `window.Capacitor` before any page script
+ * runs, and its `isNativePlatform` answers true there. Read from the global rather than from
+ * `@capacitor/core`, which the web build would otherwise carry in its first download for this one answer. */
+function insideNativeShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 async function init(): Promise<void> {
   // The launch screen stays up (the static splash in index.html, or the native one) until step 5.
   // The web platform comes with this first download, the native one only inside the phone packaging.
-  if (Capacitor.isNativePlatform()) {
+  if (insideNativeShell()) {
     const { createNativePlatform } = await import('./platform/native');
     installPlatform(createNativePlatform());
   } else {

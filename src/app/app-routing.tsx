@@ -1,25 +1,39 @@
 // The route table: a requested name is compared exactly with these names, in order; the first match builds
-// its screen. The welcome screen comes with the app's first download; the others are loaded on demand,
-// each prefetched while the screen before it shows.
+// its screen. The start and welcome screens come with the app's first download and draw without MUI; the
+// others are loaded on demand with the MUI theme they draw in, each prefetched while the screen before it
+// shows.
 import type { ReactNode } from 'react';
 import { type LazyModule, LazyView, lazyModule, whenIdle } from './lazy-module';
 import { OnboardingPage } from './modules/onboarding/views/onboarding-page';
 import { SplashPage } from './modules/start/views/splash-page';
 import type { RouteSettings } from './navigation/navigator';
 
-const setDomainPage = lazyModule(() => import('./modules/domain/views/set-domain-page'));
-const loginPage = lazyModule(() => import('./modules/auth/views/login-page'));
-const tabsPage = lazyModule(() => import('./modules/start/views/tabs-page'));
-const homePage = lazyModule(() => import('./modules/start/views/home-page'));
-const tasksPage = lazyModule(() => import('./modules/tasks/views/tasks-page'));
+type ThemeModule = typeof import('../theme/theme-root');
+const themeRoot = lazyModule(() => import('../theme/theme-root'));
+
+/** A screen's code, which arrives (and is prefetched) together with the theme it draws in. */
+function screenModule<T>(importer: () => Promise<T>): LazyModule<[T, ThemeModule]> {
+  return lazyModule(() => Promise.all([importer(), themeRoot.load()]));
+}
+
+const setDomainPage = screenModule(() => import('./modules/domain/views/set-domain-page'));
+const loginPage = screenModule(() => import('./modules/auth/views/login-page'));
+const tabsPage = screenModule(() => import('./modules/start/views/tabs-page'));
+const homePage = screenModule(() => import('./modules/start/views/home-page'));
+const tasksPage = screenModule(() => import('./modules/tasks/views/tasks-page'));
 
 export class RouteArgumentError extends TypeError {
   override name = 'RouteArgumentError';
 }
 
 /** A screen loaded on demand. It shows the moment its code is here: no Suspense boundary holds it back. */
-function page<T>(module: LazyModule<T>, render: (module: T) => ReactNode): ReactNode {
-  return <LazyView module={module} render={render} />;
+function page<T>(module: LazyModule<[T, ThemeModule]>, render: (module: T) => ReactNode): ReactNode {
+  return (
+    <LazyView
+      module={module}
+      render={([screen, theme]) => <theme.ThemeRoot>{render(screen)}</theme.ThemeRoot>}
+    />
+  );
 }
 
 const routes: [string, (settings: RouteSettings) => ReactNode][] = [

@@ -1,11 +1,9 @@
-// The root application: title, theme, breakpoints, the navigator on "/splash", and above
-// every screen the hosts of the app-wide dialogs, loading overlay and snack messages. Those register
-// themselves when the first screen that uses them loads (singletons/root-hosts.tsx), so the first screen's
-// download carries none of them.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The root application: title, breakpoints, the navigator on "/splash", and above every screen the hosts
+// of the app-wide dialogs, loading overlay and snack messages. Those register themselves when the first
+// screen that uses them loads (singletons/root-hosts.tsx), so the first screen's download carries none of
+// them. The MUI theme is not here: the screens that draw with MUI bring it (theme/theme-root.tsx), and the
+// page's base styles are in index.html.
 import { useEffect } from 'react';
-import { AppTheme } from '../theme/app-theme';
 import { AppRouting } from './app-routing';
 import { BreakpointProvider } from './breakpoints';
 import { ErrorBoundary } from './components/error-boundary';
@@ -19,14 +17,11 @@ export function App({ initialRoute = '/splash' }: { initialRoute?: string }) {
     document.documentElement.lang = i18n.language;
   }, []);
   return (
-    <ThemeProvider theme={AppTheme.theme}>
-      <CssBaseline />
-      <BreakpointProvider>
-        <ErrorBoundary>
-          <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
-          <RootHosts />
-        </ErrorBoundary>
-      </BreakpointProvider>
-    </ThemeProvider>
+    <BreakpointProvider>
+      <ErrorBoundary>
+        <NavigatorHost initialRoute={initialRoute} generateRoutes={AppRouting.generateRoutes} />
+        <RootHosts />
+      </ErrorBoundary>
+    </BreakpointProvider>
   );
 }

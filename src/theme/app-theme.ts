@@ -1,20 +1,10 @@
-// The app's one light theme: scheme colours, Poppins, cards, dividers, the three button kinds and the
-// filled text fields, plus the Material 3 type scale that screens name by role.
-import { createTheme, type SxProps, type Theme } from '@mui/material/styles';
+// The app's one light theme for MUI: scheme colours, Poppins, cards, dividers, the three button kinds and
+// the filled text fields. The type scale screens name by role lives in text-styles.ts.
+import { createTheme } from '@mui/material/styles';
 import { AppColors } from './app-colors';
+import { FONT } from './text-styles';
 
 const scheme = AppColors.colorScheme;
-const FONT = 'Poppins, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-
-/** Material 3 type scale roles, in Poppins. */
-export const TextStyles = {
-  headlineMedium: { fontFamily: FONT, fontSize: 28, lineHeight: '36px', fontWeight: 400 },
-  headlineSmall: { fontFamily: FONT, fontSize: 24, lineHeight: '32px', fontWeight: 400 },
-  titleLarge: { fontFamily: FONT, fontSize: 22, lineHeight: '28px', fontWeight: 400 },
-  titleMedium: { fontFamily: FONT, fontSize: 16, lineHeight: '24px', fontWeight: 500, letterSpacing: 0.15 },
-  bodyLarge: { fontFamily: FONT, fontSize: 16, lineHeight: '24px', fontWeight: 400, letterSpacing: 0.5 },
-  bodyMedium: { fontFamily: FONT, fontSize: 14, lineHeight: '20px', fontWeight: 400, letterSpacing: 0.25 },
-} satisfies Record<string, SxProps<Theme>>;
 
 export const AppTheme = {
   theme: createTheme({

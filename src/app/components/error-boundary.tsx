@@ -1,12 +1,11 @@
 // The error boundary of the app's root and of every route: a screen that fails to draw is recorded as a
 // fatal crash report and replaced by a short translated message with a way back (the route beneath, or
-// drawing the screen afresh), never a blank page. The way back is a plain button styled like the app's
-// contained buttons: the root's boundary comes with the first screen, which draws no MUI button, and a
+// drawing the screen afresh), never a blank page. The view draws with plain elements styled like the app's
+// text and contained buttons: the root's boundary comes with the first screen, which carries no MUI, and a
 // recovery view must never wait for a download.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { AppColors } from '../../theme/app-colors';
+import { FONT } from '../../theme/text-styles';
 import { recordFrameworkError } from '../firebase/crashlytics';
 import { t } from '../i18n';
 
@@ -43,46 +42,45 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 }
 
+const recoveryView: CSSProperties = {
+  minHeight: '100%',
+  boxSizing: 'border-box',
+  padding: 20,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  textAlign: 'center',
+  fontFamily: FONT,
+};
+
+const recoveryTitle: CSSProperties = { margin: 0, fontSize: 20, fontWeight: 500, lineHeight: 1.6 };
+const recoveryMessage: CSSProperties = { margin: 0, fontSize: 16, lineHeight: 1.5 };
+
+// The browser's own focus ring marks the button for keyboards: a styled one would need a style sheet.
+const recoveryAction: CSSProperties = {
+  minWidth: 65,
+  minHeight: 55,
+  padding: 15,
+  border: 0,
+  borderRadius: 10,
+  backgroundColor: AppColors.accent,
+  color: '#FFFFFF',
+  fontFamily: 'inherit',
+  fontSize: 18,
+  fontWeight: 600,
+  cursor: 'pointer',
+};
+
 function RecoveryView({ back, onAction }: { back: boolean; onAction: () => void }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        minHeight: '100%',
-        p: '20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        textAlign: 'center',
-      }}
-    >
-      <Typography variant="h6" component="h1">
-        {t('error_boundary.title')}
-      </Typography>
-      <Typography variant="body1">{t('error_boundary.message')}</Typography>
-      <Box
-        component="button"
-        type="button"
-        onClick={onAction}
-        sx={{
-          minWidth: 65,
-          minHeight: 55,
-          padding: '15px',
-          border: 0,
-          borderRadius: '10px',
-          backgroundColor: AppColors.accent,
-          color: '#FFFFFF',
-          fontFamily: 'inherit',
-          fontSize: 18,
-          fontWeight: 600,
-          cursor: 'pointer',
-          '&:focus-visible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: '2px' },
-        }}
-      >
+    <div role="alert" style={recoveryView}>
+      <h1 style={recoveryTitle}>{t('error_boundary.title')}</h1>
+      <p style={recoveryMessage}>{t('error_boundary.message')}</p>
+      <button type="button" onClick={onAction} style={recoveryAction}>
         {t(back ? 'error_boundary.back' : 'error_boundary.retry')}
-      </Box>
-    </Box>
+      </button>
+    </div>
   );
 }

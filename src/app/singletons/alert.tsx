@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Zoom from '@mui/material/Zoom';
 import { useEffect, useId, useState } from 'react';
 import { AppColors } from '../../theme/app-colors';
+import { themed } from '../../theme/theme-root';
 import { t } from '../i18n';
 import { interceptBack } from '../navigation/back-dispatcher';
 import { externalStore } from './external-store';
@@ -151,4 +152,5 @@ export function AlertHost() {
   );
 }
 
-registerRootHost('alerts', AlertHost);
+// Hosts render beside the screens, outside their theme: this one brings its own.
+registerRootHost('alerts', themed(AlertHost));

@@ -5,6 +5,7 @@
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useRef } from 'react';
+import { themed } from '../../theme/theme-root';
 import { externalStore } from './external-store';
 import { registerRootHost } from './root-hosts';
 
@@ -98,4 +99,5 @@ export function SnackMessageHost() {
   );
 }
 
-registerRootHost('snack-messages', SnackMessageHost);
+// Hosts render beside the screens, outside their theme: this one brings its own.
+registerRootHost('snack-messages', themed(SnackMessageHost));

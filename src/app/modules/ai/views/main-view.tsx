@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { TextStyles } from '../../../../theme/app-theme';
+import { TextStyles } from '../../../../theme/text-styles';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { t } from '../../../i18n';
 import type { ExternalStore } from '../../../singletons/external-store';

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import type { Position } from '../../../../platform/position/types';
 import { AppColors } from '../../../../theme/app-colors';
-import { TextStyles } from '../../../../theme/app-theme';
+import { TextStyles } from '../../../../theme/text-styles';
 import { User } from '../../../classes/user';
 import { AnalogClock } from '../../../components/analog-clock';
 import { AppHeader, Gap, HiddenScreenHeading } from '../../../components/layout';

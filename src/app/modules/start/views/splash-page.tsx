@@ -1,6 +1,8 @@
-// The start screen: an empty page that decides once where the user goes, from what the store holds.
-import Box from '@mui/material/Box';
+// The start screen: an empty page that decides once where the user goes, from what the store holds. It
+// draws without MUI, which comes only with the screen it leads to.
+
 import { platform } from '../../../../platform/platform';
+import { AppColors } from '../../../../theme/app-colors';
 import { useRunOnce } from '../../../components/use-run-once';
 import { failureText } from '../../../exceptions/failures';
 import { openIdleWork } from '../../../lazy-module';
@@ -52,5 +54,5 @@ export async function decideStart(routeNavigator: NavigatorApi): Promise<void> {
 export function SplashPage() {
   const routeNavigator = useNavigator();
   useRunOnce(() => void decideStart(routeNavigator));
-  return <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />;
+  return <div style={{ minHeight: '100dvh', backgroundColor: AppColors.colorScheme.surface }} />;
 }

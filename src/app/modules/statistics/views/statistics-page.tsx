@@ -11,7 +11,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
-import { TextStyles } from '../../../../theme/app-theme';
+import { TextStyles } from '../../../../theme/text-styles';
 import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { t } from '../../../i18n';

@@ -1,0 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { AppColors } from './app-colors';
+
+// The page's base colours are written into index.html, which the first screen needs before any script.
+describe('the base styles in index.html', () => {
+  const html = readFileSync('index.html', 'utf8');
+  const body = /\bbody \{([^}]*)\}/.exec(html)?.[1] ?? '';
+
+  it.each([
+    ['color', AppColors.colorScheme.onSurface],
+    ['background-color', AppColors.colorScheme.surface],
+  ])('give the body the scheme’s %s', (property, colour) => {
+    expect(body).toMatch(new RegExp(`(^|[;\\s])${property}: ${colour};`, 'i'));
+  });
+});
