@@ -65,9 +65,10 @@ async function loadWelcome(browser, phone, url, slow) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
-  await page.goto(url);
+  // Nothing is asked of the page until its network is quiet: a polling wait would run Playwright's own
+  // script in the page while the app starts, and at 4x CPU that alone costs tens of milliseconds.
+  await page.goto(url, { waitUntil: 'networkidle', timeout: 60_000 });
   await page.waitForFunction(() => window.__welcomeTappableAt !== undefined, null, { timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
   const figures = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     lcp: window.__lcp,

@@ -76,9 +76,10 @@ const firstScreenOpened = new Promise<void>((resolve) => {
   openIdle = resolve;
 });
 
-/** Called once the start decision has opened the first screen: from then on idle work may run. */
+/** Called once the start decision has chosen the first screen: idle work may run once that screen is out,
+ * after the next frame, so that no idle callback slips in between the decision and the screen's paint. */
 export function openIdleWork(): void {
-  openIdle();
+  requestAnimationFrame(() => setTimeout(openIdle, 0));
 }
 
 /** Runs `task` once the first screen is open, the page has loaded and the browser has nothing more urgent
