@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import html from '../../index.html?raw';
 import { AppColors } from './app-colors';
 
 // The page's base colours are written into index.html, which the first screen needs before any script.
 describe('the base styles in index.html', () => {
-  const html = readFileSync('index.html', 'utf8');
   const body = /\bbody \{([^}]*)\}/.exec(html)?.[1] ?? '';
 
   it.each([

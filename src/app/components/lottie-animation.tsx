@@ -5,7 +5,7 @@
 // motion one still frame shows.
 import { useEffect, useRef } from 'react';
 import { lazyModule } from '../lazy-module';
-import { FRAME_BUDGET, frameAt, frameDue, originFor, stillFrame, type Timeline } from './lottie-frames';
+import { frameAt, originFor, stillFrame, type Timeline, waitBeforeNextFrame } from './lottie-frames';
 
 interface Props {
   /** Asset path, e.g. "asssets/loot/carga.json". */
@@ -56,7 +56,7 @@ function play(animation: Player, element: HTMLElement, loop: boolean, still?: nu
   const motion = window.matchMedia?.(REDUCED_MOTION);
   let frame = -1;
   let origin = 0;
-  let lastDraw = Number.NEGATIVE_INFINITY;
+  let lastDraw = 0;
   let request: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let onScreen = true;
@@ -73,20 +73,20 @@ function play(animation: Player, element: HTMLElement, loop: boolean, still?: nu
     timer = undefined;
   };
   // A timer waits out most of the frame interval before asking for a display frame, so that the page
-  // produces only the frames that are drawn rather than one every refresh.
+  // produces only the frames that are drawn rather than one every refresh. Every display frame asked for
+  // is drawn: its time stamp is the refresh it belongs to, which may be earlier than the request when the
+  // page is busy, so comparing stamps would turn some of them into frames drawn for nothing.
   const tick = (now: number) => {
     request = undefined;
-    if (frameDue(now - lastDraw, FRAME_BUDGET)) {
-      lastDraw = now;
-      draw(frameAt(timeline, now - origin));
-      if (!loop && frame >= timeline.totalFrames - 1) return;
-    }
+    lastDraw = performance.now();
+    draw(frameAt(timeline, now - origin));
+    if (!loop && frame >= timeline.totalFrames - 1) return;
     timer = setTimeout(
       () => {
         timer = undefined;
         request = requestAnimationFrame(tick);
       },
-      Math.max(0, 1000 / FRAME_BUDGET - (performance.now() - lastDraw) - 12),
+      waitBeforeNextFrame(performance.now() - lastDraw),
     );
   };
   const running = () => request !== undefined || timer !== undefined;
@@ -102,7 +102,6 @@ function play(animation: Player, element: HTMLElement, loop: boolean, still?: nu
     }
     if (running()) return;
     origin = originFor(timeline, Math.max(frame, 0), performance.now());
-    lastDraw = Number.NEGATIVE_INFINITY;
     request = requestAnimationFrame(tick);
   };
 

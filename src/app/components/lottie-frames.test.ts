@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameAt, frameDue, originFor, stillFrame, type Timeline } from './lottie-frames';
+import { frameAt, originFor, stillFrame, type Timeline, waitBeforeNextFrame } from './lottie-frames';
 
 const looping: Timeline = { frameRate: 60, totalFrames: 180, loop: true };
 const once: Timeline = { ...looping, loop: false };
@@ -18,11 +18,11 @@ describe('frame budget', () => {
     expect(frameAt(timeline, elapsed)).toBe(frame);
   });
 
-  it('draws on every third refresh of a 60 Hz display at the default budget of 20', () => {
-    expect(frameDue(33.3)).toBe(false);
-    expect(frameDue(50)).toBe(true);
-    expect(frameDue(Number.POSITIVE_INFINITY)).toBe(true);
-    expect(frameDue(16.7, 60)).toBe(true);
+  it('on a 60 Hz display asks for the fourth refresh after a frame', () => {
+    const refresh = 1000 / 60;
+    expect(Math.ceil(waitBeforeNextFrame(0) / refresh) * refresh).toBeCloseTo(4 * refresh);
+    expect(Math.ceil(waitBeforeNextFrame(3) / refresh) * refresh).toBeCloseTo(4 * refresh);
+    expect(waitBeforeNextFrame(70)).toBe(0);
   });
 
   it('resumes where it stopped and stills on the finished picture', () => {

@@ -2,9 +2,10 @@
 // due. Pure arithmetic, apart from drawing.
 
 /** Frames drawn per second at most. The brand animations are made at 60, but their motions are slow
- * (a backdrop that breathes, a badge that pops in): a third of that keeps them readable while the welcome
- * screen, which may sit idle for minutes, costs about a twentieth of the page's CPU instead of a sixth. */
-export const FRAME_BUDGET = 20;
+ * (a backdrop that breathes, dots that drift over a second or more, a badge that pops in over half a
+ * second): a quarter of that keeps them readable while the welcome screen, which may sit idle for minutes,
+ * costs under a twentieth of the page's CPU instead of a sixth. */
+export const FRAME_BUDGET = 15;
 
 export interface Timeline {
   /** The animation's own frame rate. */
@@ -21,10 +22,14 @@ export function frameAt(timeline: Timeline, elapsed: number): number {
   return timeline.totalFrames > 0 ? frame % timeline.totalFrames : 0;
 }
 
-/** Whether a frame is due `sinceLastDraw` milliseconds after the last one; a little slack keeps a display
- * refreshing at 60 Hz on every third refresh instead of drifting to every fourth. */
-export function frameDue(sinceLastDraw: number, budget = FRAME_BUDGET): boolean {
-  return sinceLastDraw >= 1000 / budget - 4;
+/** How long before a frame is due the player asks for a display frame: the display answers at its next
+ * refresh, up to a refresh later: half a 60 Hz refresh ahead keeps the average at the budget, about every
+ * fourth refresh at 15 a second. */
+export const FRAME_LEAD_MS = 8;
+
+/** How long to wait, `sinceLastDraw` milliseconds after the last frame, before asking for the next. */
+export function waitBeforeNextFrame(sinceLastDraw: number, budget = FRAME_BUDGET): number {
+  return Math.max(0, 1000 / budget - sinceLastDraw - FRAME_LEAD_MS);
 }
 
 /** The start time that makes `frame` show at `now`, so a paused animation resumes where it stopped. */
