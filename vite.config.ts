@@ -1,15 +1,41 @@
 // Builds the static app bundle and its service worker. The settings are validated here too, so a malformed
 // value fails the build instead of shipping.
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { parseSettings } from './src/settings-parse.ts';
+
+/** The entry's style sheet, the font faces (under 1 kB compressed), goes into index.html itself: a linked
+ * sheet would hold the first paint, the launch screen, for a round trip. The server's content security
+ * policy names inline styles by their hash, read from the page. */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return link;
+            delete bundle[file];
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   parseSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
   return {
     plugins: [
       react(),
+      inlineEntryStyles(),
       // Our own worker (src/sw.ts) with the list of built files injected; the manifest is
       // public/manifest.webmanifest and the app registers the worker itself after the first screen.
       VitePWA({
