@@ -61,7 +61,7 @@ async function reset(options = {}) {
   if (response.status !== 204) throw new Error(`reset answered ${response.status}`);
 }
 
-async function signIn(page, beforeLoginTap = async () => {}) {
+async function signIn(page) {
   await page.goto(base);
   await page.getByRole('button', { name: 'Toca para continuar' }).tap();
   await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill('demo');
@@ -70,9 +70,24 @@ async function signIn(page, beforeLoginTap = async () => {}) {
     .getByRole('textbox', { name: 'Correo electrónico' })
     .fill(process.env.DEMO_EMAIL ?? 'empleado@demo.test');
   await page.getByRole('textbox', { name: 'Contraseña' }).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
-  await beforeLoginTap();
   await page.getByRole('button', { name: 'ENTRAR' }).tap();
   await page.getByRole('button', { name: 'Inicio' }).waitFor();
+}
+
+// Marks, in the page's own clock, the tap on the login button and the first frame after the tab shell's home
+// control appears. Playwright's waitFor polls at growing intervals (up to 500 ms apart), too coarse for this.
+function watchLoginTap({ tapLabel, homeLabel }) {
+  const onTap = (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button?.textContent?.trim() === tapLabel) window.__loginTapAt ??= performance.now();
+  };
+  for (const type of ['pointerdown', 'touchstart']) addEventListener(type, onTap, { capture: true });
+  new MutationObserver((_, observer) => {
+    if (window.__loginTapAt === undefined) return;
+    if (!document.querySelector(`button[aria-label="${homeLabel}"]`)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__homeShownAt = performance.now())));
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /** Time from tapping "ENTRAR" to the tab shell on the home screen, on a fresh database each run. */
@@ -81,12 +96,11 @@ async function loginTimes() {
   for (let run = 0; run < RUNS; run += 1) {
     await reset();
     const context = await browser.newContext(phone);
+    await context.addInitScript(watchLoginTap, { tapLabel: 'ENTRAR', homeLabel: 'Inicio' });
     const page = await context.newPage();
-    let start = 0;
-    await signIn(page, async () => {
-      start = Date.now();
-    });
-    times.push(Date.now() - start);
+    await signIn(page);
+    await page.waitForFunction(() => window.__homeShownAt !== undefined);
+    times.push(Math.round(await page.evaluate(() => window.__homeShownAt - window.__loginTapAt)));
     await context.close();
   }
   return times;

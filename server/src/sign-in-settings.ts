@@ -4,7 +4,7 @@
 // hashing cost is fixed, and only tests lower it, to keep hundreds of seeded servers fast.
 
 import { DEFAULT_LOCK_POLICY, type LockPolicy } from './attempt-locks';
-import { PASSWORD_HASHING, type ScryptParams } from './auth';
+import { type Argon2Params, PASSWORD_HASHING } from './auth';
 import type { Env } from './service-settings';
 
 export interface SignInSettings {
@@ -12,7 +12,7 @@ export interface SignInSettings {
   perAddressPerMinute: number;
   /** The per-account lock of login attempts and of forgotten-password requests. */
   locks: LockPolicy;
-  hashing: ScryptParams;
+  hashing: Argon2Params;
 }
 
 export const DEFAULT_SIGN_IN: SignInSettings = {

@@ -1,10 +1,12 @@
 // Owns what the backend's tests share: a server on an in-memory database, short-hands for calling a
-// tenant's API through inject, signed in or not, and a fixture with the demo employee already signed in.
+// tenant's API through inject, signed in or not, a fixture with the demo employee already signed in, and
+// the password texts of older databases.
 
+import { randomBytes, scryptSync } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
-import type { ScryptParams } from './auth';
+import type { Argon2Params } from './auth';
 
 export const DEMO_HOST = 'demo.localhost:8080';
 export const ACME_HOST = 'acme.localhost:8080';
@@ -17,10 +19,17 @@ export const DEMO_EMAIL = 'empleado@demo.test';
 export const PASSWORD = 'clave-de-prueba';
 
 /**
- * A cheaper scrypt than the server's default: hundreds of test servers each hash the seed's passwords.
+ * A cheaper Argon2id than the server's default: hundreds of test servers each hash the seed's passwords.
  * The tests of the default cost and of rehashing ask for the default themselves.
  */
-export const TEST_HASHING: ScryptParams = { N: 2 ** 14, r: 8, p: 1 };
+export const TEST_HASHING: Argon2Params = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
+
+/** A password text as databases written before Argon2id hold it: "scrypt$N$r$p$<salt>$<key>", base64. */
+export function legacyScryptHash(password: string, N = 2 ** 14): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, 64, { N, r: 8, p: 1, maxmem: 256 * N * 8 });
+  return ['scrypt', N, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+}
 
 const open: FastifyInstance[] = [];
 afterEach(async () => {

@@ -16,7 +16,7 @@ export interface EmployeeRow {
   name: string;
   /** Always lower case; the table checks it. */
   email: string;
-  /** The self-describing scrypt text, never the password. */
+  /** The self-describing hash text (Argon2id, or scrypt from older databases), never the password. */
   password_hash: string;
 }
 

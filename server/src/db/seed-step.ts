@@ -5,7 +5,7 @@ import type { Db } from './database';
 
 export interface SeedAccount {
   email: string;
-  /** Already hashed: seeding runs inside synchronous transactions, scrypt does not. */
+  /** Already hashed: seeding runs inside synchronous transactions, password hashing does not. */
   passwordHash: string;
 }
 

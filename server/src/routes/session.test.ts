@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hashToken, PASSWORD_HASHING } from '../auth';
+import { hashPassword, hashToken, needsRehash, PASSWORD_HASHING, verifyPassword } from '../auth';
 import { ACME_EMAIL } from '../db/seed';
 import {
   ACME_HOST,
@@ -12,8 +12,10 @@ import {
   call,
   DEMO_EMAIL,
   DEMO_HOST,
+  legacyScryptHash,
   login,
   PASSWORD,
+  TEST_HASHING,
   testServer,
 } from '../test-helpers';
 
@@ -90,7 +92,7 @@ describe('login', () => {
       expect(dump).not.toContain(token);
       expect(dump).not.toContain(PASSWORD);
       expect(sessions).toEqual([{ token_hash: hashToken(token) }]);
-      for (const { password_hash } of hashes) expect(password_hash).toMatch(/^scrypt\$/);
+      for (const { password_hash } of hashes) expect(password_hash).toMatch(/^\$argon2id\$/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -281,7 +283,10 @@ describe('sign-in throttling', () => {
 });
 
 describe('password hashes', () => {
-  it('replaces a hash made with less work at the next successful login, and only then', async () => {
+  it.each([
+    ['a scrypt text of an older database', async () => legacyScryptHash(PASSWORD)],
+    ['an Argon2id hash made with less', () => hashPassword(PASSWORD, TEST_HASHING)],
+  ])('replaces %s at the next successful login, and only then', async (_case, oldHash) => {
     const dir = mkdtempSync(join(tmpdir(), 'kelvora-db-'));
     const dbPath = join(dir, 'test.sqlite');
     const storedHash = () => {
@@ -294,16 +299,22 @@ describe('password hashes', () => {
     };
     try {
       await (await testServer({ dbPath })).close();
-      const weak = storedHash();
-      expect(weak).toMatch(/^scrypt\$16384\$8\$1\$/);
+      const weak = await oldHash();
+      const db = new Database(dbPath);
+      db.prepare('UPDATE employees SET password_hash = ? WHERE id = 1').run(weak);
+      db.close();
 
       const app = await testServer({ dbPath, signIn: { hashing: PASSWORD_HASHING } });
       const wrong = { email: DEMO_EMAIL, password: 'mal' };
       expect((await call(app, 'POST', '/api/auth/login/employee', { body: wrong })).statusCode).toBe(401);
       expect(storedHash()).toBe(weak);
       await login(app);
-      expect(storedHash()).toMatch(/^scrypt\$131072\$8\$1\$/);
+      const current = storedHash();
+      expect(current).toMatch(/^\$argon2id\$/);
+      expect(needsRehash(current, PASSWORD_HASHING)).toBe(false);
+      expect(await verifyPassword(PASSWORD, current)).toBe(true);
       await login(app);
+      expect(storedHash()).toBe(current);
       await app.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

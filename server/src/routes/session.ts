@@ -9,7 +9,7 @@ import {
   decoyPasswordHash,
   hashPassword,
   hashToken,
-  isWeakerThan,
+  needsRehash,
   newSessionToken,
   SESSION_LIFETIME_MS,
   verifyPassword,
@@ -83,7 +83,8 @@ export async function sessionRoutes(
       if (!employee || !passwordMatches) throw new HttpError(401, 'Credenciales inválidas');
       state.locks.login.succeeded(account);
 
-      if (isWeakerThan(employee.password_hash, signIn.hashing)) {
+      // In the request path: it happens once an account, and the answer then waits for one hash more.
+      if (needsRehash(employee.password_hash, signIn.hashing)) {
         replaceHash.run(await hashPassword(password, signIn.hashing), employee.id, employee.password_hash);
       }
       const token = newSessionToken();
