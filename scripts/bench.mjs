@@ -6,6 +6,7 @@ import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { assistantBench } from './bench-assistant.mjs';
+import { clockInTapTimes } from './bench-clock-in.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
@@ -142,28 +143,9 @@ async function firstScreenJavaScript() {
   return { files: before.length, later, kB: total / 1024 };
 }
 
-/** Time from tapping "Marcar Entrada" to the success dialog. */
-async function clockInTimes() {
-  const times = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    await reset();
-    const context = await browser.newContext({
-      ...phone,
-      permissions: ['geolocation'],
-      geolocation: { latitude: 19.4326, longitude: -99.1332 },
-    });
-    const page = await context.newPage();
-    await signIn(page);
-    const button = page.getByRole('button', { name: 'Marcar Entrada' });
-    await button.waitFor();
-    const start = Date.now();
-    await button.tap();
-    await page.getByRole('dialog').filter({ hasText: 'Entrada registrada' }).waitFor();
-    times.push(Date.now() - start);
-    await context.close();
-  }
-  return times;
-}
+/** Time from tapping "Marcar Entrada" to the success dialog, measured inside the page. Its runs spread by
+ * tens of milliseconds on a busy machine, so it takes three times the runs of the other figures. */
+const clockInTimes = () => clockInTapTimes({ browser, phone, runs: RUNS * 3, reset, signIn });
 
 /** Canvas repaints of the home clock over ten seconds, counted from its clearRect calls. */
 async function clockRepaints() {
