@@ -201,11 +201,27 @@ async function tasksTabTimes() {
 /** The scroll area around the tasks list and the long tasks the page has seen, grouped by phase. */
 function watchLongTasks() {
   window.__longTasks = [];
+  window.__longScripts = [];
   window.__phase = 'open';
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries())
-      window.__longTasks.push({ phase: window.__phase, ms: entry.duration });
+      window.__longTasks.push({ phase: window.__phase, start: entry.startTime, ms: entry.duration });
   }).observe({ type: 'longtask' });
+  // Chromium reports no long task for a task that continues a scheduler.yield(); the scripts of the long
+  // animation frames show it.
+  new PerformanceObserver((entries) => {
+    for (const frame of entries.getEntries())
+      for (const script of frame.scripts)
+        if (script.duration > 50)
+          window.__longScripts.push({ phase: window.__phase, start: script.startTime, ms: script.duration });
+  }).observe({ type: 'long-animation-frame' });
+}
+
+/** The long tasks, and the long scripts that no long task holds. */
+function longTasksSeen() {
+  const inTask = (script) =>
+    window.__longTasks.some((task) => script.start >= task.start && script.start < task.start + task.ms);
+  return [...window.__longTasks, ...window.__longScripts.filter((script) => !inTask(script))];
 }
 
 /** Jumps the tasks list's scroll area to its middle and to its end, two frames each. */
@@ -264,10 +280,10 @@ async function tasksAtScale() {
   await page.evaluate(jumpThroughTasks);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const seen = await page.evaluate(() => ({
-    tasks: window.__longTasks,
     elements: document.getElementsByTagName('*').length,
     cards: document.querySelectorAll('[data-task-card]').length,
   }));
+  seen.tasks = await page.evaluate(longTasksSeen);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   await context.close();
