@@ -11,6 +11,7 @@ import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
+import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
@@ -301,6 +302,12 @@ async function tasksAtScale() {
   };
 }
 
+/** The same opening with no DevTools client listening to the console. */
+async function tasksOpeningOnItsOwn() {
+  const args = { base, chromePath, phone, reset, signIn, watchLongTasks, longTasksSeen };
+  return formatOpeningWithoutListener(await tasksOpeningWithoutListener(args));
+}
+
 function formatScale(scale) {
   return `Tasks tab with 10,000 tasks at 4x CPU: cards after ${scale.shownMs} ms; longest task ${scale.open.toFixed(0)} ms opening, ${scale.scroll.toFixed(0)} ms flinging, ${scale.jump.toFixed(0)} ms jumping (${scale.over50} over 50 ms); ${scale.cards} cards, ${scale.elements} elements in the document; JS heap ${scale.heapMB.toFixed(1)} MB after GC`;
 }
@@ -323,6 +330,7 @@ async function flowFigures() {
     `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`,
   );
   console.log(formatScale(await tasksAtScale()));
+  console.log(await tasksOpeningOnItsOwn());
   console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
   await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
   for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
@@ -332,6 +340,7 @@ try {
   await waitForServer(`${base}/health`);
   if (TASKS_ONLY) {
     console.log(formatScale(await tasksAtScale()));
+    console.log(await tasksOpeningOnItsOwn());
   } else {
     if (!FIRST_SCREEN_ONLY) await flowFigures();
     await firstScreenFigures({ browser, phone, dir: '.tmp/bench-dist', chromePath });
