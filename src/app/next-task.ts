@@ -1,6 +1,6 @@
-// Yielding to the event loop: long work on a large answer (decoding it, writing its console lines,
-// reading it, drawing it) is cut into separate tasks, so that taps and frames get their turn between
-// the pieces instead of waiting for all of them.
+// Yielding to the event loop: long work on a large answer (receiving it, writing its console lines,
+// reading it) is cut into separate tasks, so that taps and frames get their turn between the pieces
+// instead of waiting for all of them.
 
 interface TaskScheduler {
   yield(): Promise<void>;
