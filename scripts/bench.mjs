@@ -12,6 +12,7 @@ import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
+import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
@@ -197,11 +198,27 @@ async function tasksTabTimes() {
 /** The scroll area around the tasks list and the long tasks the page has seen, grouped by phase. */
 function watchLongTasks() {
   window.__longTasks = [];
+  window.__longScripts = [];
   window.__phase = 'open';
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries())
-      window.__longTasks.push({ phase: window.__phase, ms: entry.duration });
+      window.__longTasks.push({ phase: window.__phase, start: entry.startTime, ms: entry.duration });
   }).observe({ type: 'longtask' });
+  // Chromium reports no long task for a task that continues a scheduler.yield(); the scripts of the long
+  // animation frames show it.
+  new PerformanceObserver((entries) => {
+    for (const frame of entries.getEntries())
+      for (const script of frame.scripts)
+        if (script.duration > 50)
+          window.__longScripts.push({ phase: window.__phase, start: script.startTime, ms: script.duration });
+  }).observe({ type: 'long-animation-frame' });
+}
+
+/** The long tasks, and the long scripts that no long task holds. */
+function longTasksSeen() {
+  const inTask = (script) =>
+    window.__longTasks.some((task) => script.start >= task.start && script.start < task.start + task.ms);
+  return [...window.__longTasks, ...window.__longScripts.filter((script) => !inTask(script))];
 }
 
 /** Jumps the tasks list's scroll area to its middle and to its end, two frames each. */
@@ -260,10 +277,10 @@ async function tasksAtScale() {
   await page.evaluate(jumpThroughTasks);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const seen = await page.evaluate(() => ({
-    tasks: window.__longTasks,
     elements: document.getElementsByTagName('*').length,
     cards: document.querySelectorAll('[data-task-card]').length,
   }));
+  seen.tasks = await page.evaluate(longTasksSeen);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   await context.close();
@@ -279,6 +296,12 @@ async function tasksAtScale() {
     heapMB: heap.usedSize / 1e6,
     ...seen,
   };
+}
+
+/** The same opening with no DevTools client listening to the console. */
+async function tasksOpeningOnItsOwn() {
+  const args = { base, chromePath, phone, reset, signIn, watchLongTasks, longTasksSeen };
+  return formatOpeningWithoutListener(await tasksOpeningWithoutListener(args));
 }
 
 function formatScale(scale) {
@@ -303,6 +326,7 @@ async function flowFigures() {
     `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`,
   );
   console.log(formatScale(await tasksAtScale()));
+  console.log(await tasksOpeningOnItsOwn());
   console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
   await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
   for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
@@ -312,6 +336,7 @@ try {
   await waitForServer(`${base}/health`);
   if (TASKS_ONLY) {
     console.log(formatScale(await tasksAtScale()));
+    console.log(await tasksOpeningOnItsOwn());
   } else {
     if (!FIRST_SCREEN_ONLY) await flowFigures();
     await firstScreenFigures({ browser, phone, dir: '.tmp/bench-dist', chromePath });

@@ -11,6 +11,11 @@ describe('parseJson', () => {
     ['an object', '{"a":[1,{"b":null}]}', { a: [1, { b: null }] }],
     ['nesting at the limit', nested(MAX_JSON_DEPTH), JSON.parse(nested(MAX_JSON_DEPTH))],
     ['brackets inside texts', `{"t":"${'['.repeat(200)}\\"["}`, { t: `${'['.repeat(200)}"[` }],
+    [
+      'escaped backslashes before quotes',
+      `["\\\\\\"${'['.repeat(200)}","\\\\"]`,
+      [`\\"${'['.repeat(200)}`, '\\'],
+    ],
   ])('reads %s', (_, text, value) => {
     expect(parseJson(text)).toEqual(value);
   });
@@ -20,6 +25,11 @@ describe('parseJson', () => {
     ['a short non-JSON text', SECRET, /^SyntaxError: /],
     ['nesting one past the limit', nested(MAX_JSON_DEPTH + 1), /^FormatException: .*deeper than/],
     ['4,000 levels', `{"tasks":[{"id":1,"heading":${nested(4000)}}]}`, /^FormatException: /],
+    [
+      'nesting after a text that ends in a backslash',
+      `["\\\\",${nested(MAX_JSON_DEPTH)}]`,
+      /^FormatException: /,
+    ],
   ])('refuses %s without quoting the body', (_, text, form) => {
     let failure: unknown;
     try {

@@ -1,6 +1,7 @@
 // Decoded JSON as the services hand it on, and the one way an answer's body text becomes a value. A
 // failure's text names what was wrong, never the body: an answer may carry a token or a password.
 import { FormatException } from './exceptions/format-exception';
+import { nextTask } from './next-task';
 export type JsonObject = Record<string, unknown>;
 
 /**
@@ -31,37 +32,74 @@ export function jsonKind(value: unknown): string {
   return Array.isArray(value) ? 'a list' : value === null ? 'null' : typeof value;
 }
 
-/** Whether valid JSON text nests deeper than `limit`; a single pass that skips the texts inside. */
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_LIST = 0x5b;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_LIST = 0x5d;
+const CLOSE_OBJECT = 0x7d;
+
+/** The index of the quote that closes the JSON text opened at `open`; one not escaped by a backslash. */
+function closingQuote(text: string, open: number): number {
+  let quote = text.indexOf('"', open + 1);
+  while (quote !== -1) {
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return quote;
+    quote = text.indexOf('"', quote + 1);
+  }
+  return text.length;
+}
+
+/**
+ * Whether valid JSON text nests deeper than `limit`; a single pass that jumps over the texts inside. A
+ * list of ten thousand tasks is mostly text, so the jumps, which the engine makes natively, leave only
+ * the brackets, commas and numbers to be read one by one.
+ */
 function nestsDeeperThan(text: string, limit: number): boolean {
   // Every level takes at least two characters, so a short text cannot be too deep.
   if (text.length <= 2 * limit) return false;
   let depth = 0;
-  let inText = false;
   for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (inText) {
-      if (char === '\\') i += 1;
-      else if (char === '"') inText = false;
-    } else if (char === '"') inText = true;
-    else if (char === '[' || char === '{') {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) i = closingQuote(text, i);
+    else if (code === OPEN_LIST || code === OPEN_OBJECT) {
       if (++depth > limit) return true;
-    } else if (char === ']' || char === '}') depth -= 1;
+    } else if (code === CLOSE_LIST || code === CLOSE_OBJECT) depth -= 1;
   }
   return false;
 }
 
-/** The value of a body's JSON text; fails without quoting the text. */
-export function parseJson(text: string): unknown {
-  let value: unknown;
+function readJson(text: string): unknown {
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     // The engine's own message quotes the text around the fault.
     throw new JsonSyntaxError(`Not JSON (${text.length} characters)`);
   }
+}
+
+function refuseDeepNesting(text: string): void {
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
     throw new JsonDepthError(`Nested deeper than ${MAX_JSON_DEPTH} levels`);
   }
+}
+
+/** The value of a body's JSON text; fails without quoting the text. */
+export function parseJson(text: string): unknown {
+  const value = readJson(text);
+  refuseDeepNesting(text);
+  return value;
+}
+
+/**
+ * The same for a large text, in two tasks: on a slow phone reading a megabyte and checking its nesting
+ * take tens of milliseconds each.
+ */
+export async function parseLargeJson(text: string): Promise<unknown> {
+  const value = readJson(text);
+  await nextTask();
+  refuseDeepNesting(text);
   return value;
 }
 

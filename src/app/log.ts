@@ -18,7 +18,11 @@ export function formatValue(value: unknown, depth = 0): string {
 
 /** Writes one console line made of the parts, each in its text form. */
 export function log(...parts: unknown[]): void {
-  console.log(parts.map((part) => (typeof part === 'string' ? part : formatValue(part))).join(''));
+  // Put together by concatenation rather than a join: a line that carries a megabyte answer is then not
+  // copied once more before the console copies it.
+  let line = '';
+  for (const part of parts) line += typeof part === 'string' ? part : formatValue(part);
+  console.log(line);
 }
 
 /** A description of the current call stack, for the lines that report one. */

@@ -2,10 +2,14 @@
 // JSON body, the transport, a status test and JSON-object decoding, never letting a failure reach the
 // caller. Each operation declares only what differs, including which console lines it writes and where.
 import { platform } from '../../platform/platform';
-import { expectObject, type JsonObject, parseJson } from '../json';
+import { expectObject, type JsonObject, parseJson, parseLargeJson } from '../json';
+import { nextTask } from '../next-task';
 import { http } from '../singletons/http';
 import { StoreKeys } from './store-keys';
 import { storedTenantApiBase } from './tenant-address';
+
+/** Characters of answer text from which its handling is spread over several tasks. */
+export const LARGE_ANSWER = 64 * 1024;
 
 export interface PreparedRequest {
   base: string;
@@ -53,10 +57,14 @@ export interface TenantOperation {
   onSuccess?(result: JsonObject): Promise<void>;
 }
 
+/** An accepted body's value as the result: a JSON object, or JSON null for nothing; else a failure. */
+function objectOrNothing(decoded: unknown): JsonObject | undefined {
+  return decoded === null ? undefined : expectObject(decoded);
+}
+
 /** Decodes an accepted body: a JSON object, or JSON null for nothing; anything else is a failure. */
 export function decodeObject(body: string): JsonObject | undefined {
-  const decoded = parseJson(body);
-  return decoded === null ? undefined : expectObject(decoded);
+  return objectOrNothing(parseJson(body));
 }
 
 export async function tenantRequest(operation: TenantOperation): Promise<JsonObject | undefined> {
@@ -90,14 +98,22 @@ export async function tenantRequest(operation: TenantOperation): Promise<JsonObj
         : operation.method === 'POST'
           ? await http.post(url, headers, payload ?? '{}')
           : await http.put(url, headers, payload ?? '{}');
+    // An answer can be megabytes (ten thousand tasks): then receiving it, writing its lines and reading
+    // it each take a task of their own, so that no tap or frame waits for all three. A small answer is
+    // done with in the task it arrives in.
+    const large = response.body.length >= LARGE_ANSWER;
+    if (large) await nextTask();
     lines.response?.(response.status, response.body);
+    if (large) await nextTask();
 
     if (!operation.accepted.includes(response.status)) {
       lines.refused?.(response.status, response.body);
       return undefined;
     }
     lines.accepted?.(response.status);
-    const result = (operation.decode ?? decodeObject)(response.body);
+    const result = operation.decode
+      ? operation.decode(response.body)
+      : objectOrNothing(large ? await parseLargeJson(response.body) : parseJson(response.body));
     if (result === undefined) return undefined;
     lines.decoded?.(result);
     await operation.onSuccess?.(result);

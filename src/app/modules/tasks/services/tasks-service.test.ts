@@ -4,6 +4,7 @@ import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { signedIn } from '../../../../test/session';
+import { LARGE_ANSWER } from '../../../services/tenant-request';
 import { tasksService } from './tasks-service';
 
 const TOKEN = 'secret-token-123';
@@ -23,6 +24,10 @@ afterEach(() => {
   server.events.removeAllListeners();
   vi.restoreAllMocks();
 });
+
+// Past the size from which an answer is handled over several tasks.
+const PADDING = 'x'.repeat(LARGE_ANSWER);
+const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
 const answer = (method: 'get' | 'post', path: string, status: number, body: string | null) =>
   server.use(
@@ -53,6 +58,20 @@ describe('TasksService.getEmployeeTasks', () => {
     ]);
   });
 
+  it('returns a 10,000-task answer whole, after the same four lines', async () => {
+    const tasks = Array.from({ length: 10_000 }, (_, index) => ({ id: index + 1, heading: `T ${index}` }));
+    const body = JSON.stringify({ tasks });
+    expect(body.length).toBeGreaterThan(LARGE_ANSWER);
+    answer('get', '/tasks', 200, body);
+    await expect(tasksService.getEmployeeTasks()).resolves.toEqual({ tasks });
+    expect(lines).toEqual([
+      '[TasksService] Token: Existe',
+      `[TasksService] Tasks URI: ${API}/tasks`,
+      '[TasksService] Response status: 200',
+      `[TasksService] Response body: ${body}`,
+    ]);
+  });
+
   it.each([
     ['a 201, which only completion accepts', 201, '{"tasks":[]}', undefined],
     ['a 500', 500, '{"error":"x"}', undefined],
@@ -62,7 +81,21 @@ describe('TasksService.getEmployeeTasks', () => {
     [
       'a heading nested 4,000 deep',
       200,
-      `{"tasks":[{"id":1,"heading":${'['.repeat(4000)}${']'.repeat(4000)}}]}`,
+      `{"tasks":[{"id":1,"heading":${nested(4000)}}]}`,
+      '[TasksService] Error getting tasks: FormatException: ',
+    ],
+    ['a large 500', 500, `{"error":"${PADDING}"}`, undefined],
+    ['a large JSON array', 200, `["${PADDING}"]`, '[TasksService] Error getting tasks: FormatException: '],
+    [
+      'a large HTML page',
+      200,
+      `<html>${PADDING}</html>`,
+      '[TasksService] Error getting tasks: SyntaxError: ',
+    ],
+    [
+      'a large answer nested 4,000 deep',
+      200,
+      `{"note":"${PADDING}","tasks":[{"id":1,"heading":${nested(4000)}}]}`,
       '[TasksService] Error getting tasks: FormatException: ',
     ],
   ])('returns nothing for %s', async (_, status, body, errorLine) => {

@@ -4,8 +4,15 @@
 // all of them.
 import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
-import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useState } from 'react';
+import {
+  elementScroll,
+  observeElementOffset,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
 import { TWO_LINE_TITLE } from '../../../components/layout';
 import { useScrollArea } from '../../../components/pull-to-refresh';
@@ -14,16 +21,22 @@ import { t } from '../../../i18n';
 import type { JsonObject } from '../../../json';
 import { canComplete, cardTitle, statusColor, taskDate, taskStatus } from './task-rules';
 
-/** The height a card is taken to have until it has been laid out (a two-line title), and the gap below it. */
-const ESTIMATED_CARD_HEIGHT = 106;
+const CARD_PADDING = 12;
+const DATE_BOX = 60;
+/**
+ * The height a card is taken to have before any has been laid out: the least it can be, its date box and
+ * padding (a one-line title). Guessing short draws a card too many rather than a gap, and the common card
+ * then measures what it was taken to be, so the list has nothing to move.
+ */
+const LEAST_CARD_HEIGHT = DATE_BOX + 2 * CARD_PADDING;
 const CARD_GAP = 12;
 /** Cards drawn beyond each edge of the view, so a fling shows cards rather than blank space. */
 const OVERSCAN = 4;
 
 /** The white card surface, shared with the loading placeholders. */
 export const cardSurface = {
-  p: '12px',
-  mb: '12px',
+  p: `${CARD_PADDING}px`,
+  mb: `${CARD_GAP}px`,
   backgroundColor: '#FFFFFF',
   borderRadius: '12px',
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
@@ -38,9 +51,9 @@ const listSx = {
   '& .task-band': { position: 'absolute', top: 0, left: 0, width: '100%', m: 0, p: 0, listStyle: 'none' },
   '& .task-card': { ...cardSurface, mb: `${CARD_GAP}px`, display: 'flex', alignItems: 'center', gap: '12px' },
   '& .date-box': {
-    flex: '0 0 60px',
-    width: 60,
-    height: 60,
+    flex: `0 0 ${DATE_BOX}px`,
+    width: DATE_BOX,
+    height: DATE_BOX,
     boxSizing: 'border-box',
     border: `1px solid ${grey[300]}`,
     borderRadius: '10px',
@@ -129,15 +142,14 @@ const TaskCard = memo(function _buildTaskCard(props: TaskCardProps) {
 });
 
 // The list reads sizes only from resize observations, which come after the browser's own layout: reading
-// them while the cards are being put in the page would force that layout into the same task.
+// them (or the window's size) while the cards are being put in the page would force that layout into the
+// same task.
 
-/** The scroll area's size: a screen until its first observation (there is none where nothing is laid out,
- * as in tests). */
+/** The scroll area's size: the list's initial size until its first observation (there is none where
+ * nothing is laid out, as in tests). */
 function observeScrollArea(instance: Virtualizer<HTMLElement, HTMLElement>, onRect: (rect: Rect) => void) {
   const area = instance.scrollElement;
-  if (!area) return undefined;
-  onRect({ width: window.innerWidth, height: window.innerHeight });
-  if (typeof ResizeObserver !== 'function') return undefined;
+  if (!area || typeof ResizeObserver !== 'function') return undefined;
   const observer = new ResizeObserver(([entry]) => {
     const box = entry?.borderBoxSize[0];
     if (box && box.blockSize > 0) onRect({ width: box.inlineSize, height: box.blockSize });
@@ -146,24 +158,95 @@ function observeScrollArea(instance: Virtualizer<HTMLElement, HTMLElement>, onRe
   return () => observer.disconnect();
 }
 
-/** A card's height: observed, or until then the last one observed or the estimate. */
-function cardHeight(
-  element: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, HTMLElement>,
-): number {
-  const observed = entry?.borderBoxSize[0]?.blockSize;
-  if (observed !== undefined && observed > 0) return observed;
-  const index = instance.indexFromElement(element);
-  return instance.measurementsCache[index]?.size ?? ESTIMATED_CARD_HEIGHT;
+/**
+ * Card heights: each card's as observed, and for the cards not yet drawn the last one observed, so that
+ * a list of like cards is placed right before it is drawn and a jump into it moves nothing. `laidOut`
+ * tells whether any card has been observed yet (always, where nothing is observed).
+ */
+function useCardHeights() {
+  const [laidOut, setLaidOut] = useState(() => typeof ResizeObserver !== 'function');
+  const [heights] = useState(() => {
+    let typical = LEAST_CARD_HEIGHT;
+    return {
+      estimate: () => typical,
+      measure(
+        element: HTMLElement,
+        entry: ResizeObserverEntry | undefined,
+        instance: Virtualizer<HTMLElement, HTMLElement>,
+      ): number {
+        const observed = entry?.borderBoxSize[0]?.blockSize;
+        if (observed !== undefined && observed > 0) {
+          typical = observed;
+          setLaidOut(true);
+          return observed;
+        }
+        const index = instance.indexFromElement(element);
+        return instance.measurementsCache[index]?.size ?? typical;
+      },
+    };
+  });
+  return { ...heights, laidOut };
 }
 
-/** The distance from the top of the scroll area's content to the list's top, read after the first paint. */
+type Options = VirtualizerOptions<HTMLElement, HTMLElement>;
+
+/**
+ * Where the scroll area is: as read when the list is first drawn, then as its scroll events say. The list
+ * asks to be scrolled to where the area already is when it appears; skipping that write spares a layout
+ * of the new cards inside the task that puts them in the page. After a write the place is unknown until
+ * the area reports it, so the next write goes through.
+ */
+function useScrollPlace(area: HTMLElement | null) {
+  const areaNow = useRef(area);
+  areaNow.current = area;
+  const [place] = useState(() => {
+    let known: number | undefined;
+    const options: Pick<Options, 'initialOffset' | 'observeElementOffset' | 'scrollToFn'> = {
+      initialOffset: () => {
+        known = areaNow.current?.scrollTop ?? 0;
+        return known;
+      },
+      observeElementOffset: (instance, report) =>
+        observeElementOffset(instance, (offset, isScrolling) => {
+          known = offset;
+          report(offset, isScrolling);
+        }),
+      scrollToFn: (offset, scroll, instance) => {
+        if (scroll.behavior !== 'smooth' && offset + (scroll.adjustments ?? 0) === known) return;
+        known = undefined;
+        elementScroll(offset, scroll, instance);
+      },
+    };
+    return options;
+  });
+  return place;
+}
+
+/**
+ * The distance from the top of the scroll area's content to the list's top. Read from an intersection
+ * observation, which the browser makes after its own layout, rather than from the element, which would
+ * force the new cards' layout into the task that put them in the page; read directly where there are no
+ * such observations (tests).
+ */
 function useOffsetIn(area: HTMLElement | null, list: HTMLElement | null): number {
   const [offset, setOffset] = useState(0);
   useEffect(() => {
     if (!area || !list) return;
-    setOffset(list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+    const offsetOf = (top: number, areaTop: number) => top - areaTop + area.scrollTop;
+    if (typeof IntersectionObserver !== 'function') {
+      setOffset(offsetOf(list.getBoundingClientRect().top, area.getBoundingClientRect().top));
+      return;
+    }
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry?.rootBounds) return;
+        observer.disconnect();
+        setOffset(offsetOf(entry.boundingClientRect.top, entry.rootBounds.top));
+      },
+      { root: area },
+    );
+    observer.observe(list);
+    return () => observer.disconnect();
   }, [area, list]);
   return offset;
 }
@@ -178,17 +261,28 @@ function WindowedCards({ tasks, onComplete, today }: ListProps & { today: Calend
   const area = useScrollArea();
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const offset = useOffsetIn(area, list);
+  const heights = useCardHeights();
+  const place = useScrollPlace(area);
+  // The scroll area's size, read once as the list first draws (the window's where the area has none yet,
+  // as in tests): read again after cards have been put in the page, it would force their layout into
+  // that render.
+  const [areaSize] = useState(() => ({
+    width: area?.clientWidth || window.innerWidth,
+    height: area?.clientHeight || window.innerHeight,
+  }));
   const cards: Virtualizer<HTMLElement, HTMLElement> = useVirtualizer({
+    ...place,
     count: tasks.length,
     getScrollElement: () => area,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    estimateSize: heights.estimate,
     gap: CARD_GAP,
-    overscan: OVERSCAN,
+    // The first frame lays out only the cards in view; those just beyond follow in the next.
+    overscan: heights.laidOut ? OVERSCAN : 0,
     scrollMargin: offset,
-    // The same as the first observation gives, so the list draws once, not twice, when it appears.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // What the first observation gives, so the list draws once, not twice, when it appears.
+    initialRect: areaSize,
     observeElementRect: observeScrollArea,
-    measureElement: cardHeight,
+    measureElement: heights.measure,
     // A scroll step renders the new cards in a task of its own rather than inside the scroll event.
     useFlushSync: false,
   });

@@ -90,13 +90,15 @@ export function taskDate(task: JsonObject, today: CalendarDate): CalendarDate {
 
 /** The counts over a decoded "tasks" member; anything but a list of objects is a failure. */
 export function countTasks(tasks: unknown): TaskList {
-  if (!Array.isArray(tasks) || !tasks.every(isJsonObject)) {
-    throw new TaskListFormatError('"tasks" must be a list of objects');
-  }
+  if (!Array.isArray(tasks)) throw new TaskListFormatError('"tasks" must be a list of objects');
+  // One walk checks and counts: ten thousand tasks are read once, not twice.
   let pending = 0;
-  for (const task of tasks) if (canComplete(task)) pending += 1;
+  for (const task of tasks) {
+    if (!isJsonObject(task)) throw new TaskListFormatError('"tasks" must be a list of objects');
+    if (canComplete(task)) pending += 1;
+  }
   return {
-    tasks,
+    tasks: tasks as JsonObject[],
     completed: tasks.length - pending,
     pending,
     total: tasks.length,
