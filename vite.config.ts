@@ -6,8 +6,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { parseSettings } from './src/settings-parse.ts';
 
 /** The entry's style sheet, the font faces (under 1 kB compressed), goes into index.html itself: a linked
- * sheet would hold the first paint, the launch screen, for a round trip. The server's content security
- * policy names inline styles by their hash, read from the page. */
+ * sheet would hold the first paint, the launch screen, for a round trip. The file stays beside it, because
+ * chunks loaded later name it among the files they preload. The server's content security policy names
+ * inline styles by their hash, read from the page. */
 function inlineEntryStyles(): Plugin {
   return {
     name: 'inline-entry-styles',
@@ -20,9 +21,7 @@ function inlineEntryStyles(): Plugin {
           /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
           (link, file: string) => {
             const asset = bundle[file];
-            if (asset?.type !== 'asset') return link;
-            delete bundle[file];
-            return `<style>${String(asset.source)}</style>`;
+            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
           },
         );
       },
