@@ -4,6 +4,7 @@
 // A failed download is tried again on the next use, or as soon as the device is back online.
 import { type ReactNode, useEffect, useState } from 'react';
 import { log } from './log';
+import { afterNextPaint } from './next-task';
 
 export interface LazyModule<T> {
   /** Starts the download once; later calls share it. */
@@ -79,7 +80,7 @@ const firstScreenOpened = new Promise<void>((resolve) => {
 /** Called once the start decision has chosen the first screen: idle work may run once that screen is out,
  * after the next frame, so that no idle callback slips in between the decision and the screen's paint. */
 export function openIdleWork(): void {
-  requestAnimationFrame(() => setTimeout(openIdle, 0));
+  void afterNextPaint().then(openIdle);
 }
 
 /** Runs `task` once the first screen is open, the page has loaded and the browser has nothing more urgent

@@ -1,6 +1,6 @@
 // Yielding to the event loop: long work on a large answer (receiving it, writing its console lines,
 // reading it) is cut into separate tasks, so that taps and frames get their turn between the pieces
-// instead of waiting for all of them.
+// instead of waiting for all of them; and work that can wait for the next frame to be painted.
 
 interface TaskScheduler {
   yield(): Promise<void>;
@@ -31,5 +31,14 @@ export function nextTask(): Promise<void> {
       resolve();
     };
     channel.port2.postMessage(undefined);
+  });
+}
+
+/** Resolves once the next frame has been produced: work that can wait, such as fetching a decorative
+ * animation, then starts after the screen it belongs to is painted instead of competing with that paint. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }

@@ -5,6 +5,7 @@
 // motion one still frame shows.
 import { useEffect, useRef } from 'react';
 import { lazyModule } from '../lazy-module';
+import { afterNextPaint } from '../next-task';
 import { frameAt, originFor, stillFrame, type Timeline, waitBeforeNextFrame } from './lottie-frames';
 
 interface Props {
@@ -142,7 +143,10 @@ export function LottieAnimation({ path, width, height, loop = true, label, still
   useEffect(() => {
     let cancelled = false;
     let stop: (() => void) | undefined;
-    Promise.all([player.load(), loadAnimation(path)])
+    // The screen is painted first, then its animation fetched: the player and the animation file never
+    // compete with the first paint of the screen they decorate.
+    afterNextPaint()
+      .then(() => Promise.all([player.load(), loadAnimation(path)]))
       .then(([{ default: lottie }, animationData]) => {
         const element = container.current;
         if (cancelled || !element) return;
