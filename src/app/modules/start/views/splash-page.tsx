@@ -13,9 +13,10 @@ import { StoreKeys } from '../../../services/store-keys';
 async function _checkAuth(routeNavigator: NavigatorApi): Promise<boolean> {
   try {
     if (!(await platform().secureStore.containsKey(StoreKeys.accessToken))) return false;
-    // The tab shell likely follows: its code downloads alongside the current-user check, whose own code
-    // (the transport and the session) a first run never needs.
+    // The tab shell likely follows: its code and the theme it draws in download alongside the
+    // current-user check, whose own code (the transport and the session) a first run never needs.
     import('./tabs-page').catch(() => undefined);
+    import('../../../../theme/theme-root').catch(() => undefined);
     const { userService } = await import('../../user/services/user-service');
     const user = await userService.userMe();
     await user.saveSession();
