@@ -25,7 +25,7 @@ export function frameAt(timeline: Timeline, elapsed: number): number {
 /** How long before a frame is due the player asks for a display frame: the display answers at its next
  * refresh, up to a refresh later: half a 60 Hz refresh ahead keeps the average at the budget, about every
  * fourth refresh at 15 a second. */
-export const FRAME_LEAD_MS = 8;
+const FRAME_LEAD_MS = 8;
 
 /** How long to wait, `sinceLastDraw` milliseconds after the last frame, before asking for the next. */
 export function waitBeforeNextFrame(sinceLastDraw: number, budget = FRAME_BUDGET): number {
