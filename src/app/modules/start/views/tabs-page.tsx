@@ -4,7 +4,7 @@
 // render, so a heavy screen never holds the tap's frame. Each screen has an error boundary of its own, so
 // a screen that fails to draw leaves the bar in place and the other tabs within reach.
 import Box from '@mui/material/Box';
-import { type ReactNode, startTransition, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useMemo, useState } from 'react';
 import { ErrorBoundary } from '../../../components/error-boundary';
 import { LazyView, lazyModule } from '../../../lazy-module';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
@@ -33,10 +33,11 @@ export function TabsPage() {
   const height = useKeyboardProofHeight();
   // Made once per shown tab: marking a new tab in the bar does not draw the old screen again.
   const screen = useMemo(() => (SCREENS[shownIndex] ?? SCREENS[0])?.(), [shownIndex]);
-  const choose = (index: number) => {
+  // One function for the shell's life, so the memoised bar is not drawn again by the screen's change.
+  const choose = useCallback((index: number) => {
     setCurrentIndex(index);
     startTransition(() => setShownIndex(index));
-  };
+  }, []);
   return (
     <Box
       sx={{

@@ -104,7 +104,9 @@ describe('TasksService.getEmployeeTasks', () => {
     await expect(tasksService.getEmployeeTasks()).resolves.toBeUndefined();
     // Status and body are written whatever the status; only a failure adds the error line.
     const bodyLine =
-      body.length > BODY_LINE_LIMIT ? `${body.slice(0, BODY_LINE_LIMIT)}... (${body.length} characters)` : body;
+      body.length > BODY_LINE_LIMIT
+        ? `${body.slice(0, BODY_LINE_LIMIT)}... (${body.length} characters)`
+        : body;
     expect(lines.slice(2, 4)).toEqual([
       `[TasksService] Response status: ${status}`,
       `[TasksService] Response body: ${bodyLine}`,
