@@ -50,6 +50,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+    // The animation worker is started as a module worker (src/app/components/lottie-offscreen.ts).
+    worker: { format: 'es' as const },
     server: { host: 'localhost' },
     preview: { host: 'localhost' },
   };
