@@ -20,7 +20,7 @@ import {
 } from './bench-long-tasks.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
-import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
+import { formatPrecache, formatServiceWorkerVisits, precacheSize, serviceWorkerVisits } from './bench-sw.mjs';
 import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
@@ -296,6 +296,7 @@ async function flowFigures() {
   console.log(
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
   );
+  console.log(formatPrecache(precacheSize(appDir)));
   console.log(formatServiceWorkerVisits(await serviceWorkerVisits(browser, base, phone, RUNS)));
   console.log(formatLoginTimes(await loginAnswerTimes(port, RUNS * 4)));
   const clockIn = await clockInTimes();
