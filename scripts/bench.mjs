@@ -19,6 +19,7 @@ import {
   watchLongTasks,
 } from './bench-long-tasks.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
+import { formatReturningStart, returningStart } from './bench-returning.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatPrecache, formatServiceWorkerVisits, precacheSize, serviceWorkerVisits } from './bench-sw.mjs';
 import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
@@ -30,6 +31,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 const TASKS_ONLY = process.argv.includes('--tasks');
 const LONG_TASKS_ONLY = process.argv.includes('--long-tasks');
+const RETURNING_ONLY = process.argv.includes('--returning');
 
 async function waitForServer(url) {
   for (let i = 0; i < 200; i += 1) {
@@ -297,6 +299,8 @@ async function flowFigures() {
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
   );
   console.log(formatPrecache(precacheSize(appDir)));
+  await reset();
+  console.log(formatReturningStart(await returningStart({ browser, phone, base, signIn })));
   console.log(formatServiceWorkerVisits(await serviceWorkerVisits(browser, base, phone, RUNS)));
   console.log(formatLoginTimes(await loginAnswerTimes(port, RUNS * 4)));
   const clockIn = await clockInTimes();
@@ -318,7 +322,10 @@ async function flowFigures() {
 
 try {
   await waitForServer(`${base}/health`);
-  if (LONG_TASKS_ONLY) {
+  if (RETURNING_ONLY) {
+    await reset();
+    console.log(formatReturningStart(await returningStart({ browser, phone, base, signIn })));
+  } else if (LONG_TASKS_ONLY) {
     console.log(formatTabVisits(await tabVisitLongTasks({ browser, phone, reset, signIn })));
     console.log(formatScale(await tasksAtScale()));
     console.log(await tasksOpeningOnItsOwn());

@@ -5,7 +5,7 @@ import { platform } from '../../../../platform/platform';
 import { AppColors } from '../../../../theme/app-colors';
 import { useRunOnce } from '../../../components/use-run-once';
 import { failureText } from '../../../exceptions/failures';
-import { openIdleWork } from '../../../lazy-module';
+import { openIdleWork, whenIdle } from '../../../lazy-module';
 import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
 import { StoreKeys } from '../../../services/store-keys';
@@ -19,7 +19,13 @@ async function _checkAuth(routeNavigator: NavigatorApi): Promise<boolean> {
     import('../../../../theme/theme-root').catch(() => undefined);
     const { userService } = await import('../../user/services/user-service');
     const user = await userService.userMe();
-    await user.saveSession();
+    // The session it answers is written back once the shell has drawn and the page is idle: the token it
+    // holds is the one stored, and three encrypted writes ahead of the shell would hold its first screen.
+    whenIdle(() => {
+      user
+        .saveSession()
+        .catch((error: unknown) => log('SplashPage _checkAuth Function Error: ', failureText(error)));
+    });
     routeNavigator.replaceAll('/tabs');
     return true;
   } catch (error) {
