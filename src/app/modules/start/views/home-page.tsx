@@ -80,11 +80,15 @@ export function HomePage() {
   const [locale] = useState(() => platform().deviceLocale());
   // Held outside the rendered state: a position, once had, is reused by every later clock action.
   const position = useRef<Position | undefined>(undefined);
+  // The opening's request for the position, while it runs: the button does not wait for it (a phone's
+  // fix can take seconds), only a tap does.
+  const asking = useRef<Promise<Position | undefined> | undefined>(undefined);
   // Guards the actions themselves, not only the button: two taps in one frame both reach the handler.
   const busy = useRef(false);
   const { apply } = screen;
 
   const _locate = async (): Promise<Position | undefined> => {
+    if (position.current === undefined && asking.current) await asking.current;
     if (position.current === undefined) position.current = await locationService.getCurrentLocation();
     return position.current;
   };
@@ -119,13 +123,13 @@ export function HomePage() {
       apply(() => setClockedIn(true));
     }
 
-    position.current = await locationService.getCurrentLocation();
-    log(
-      'Ubicación actual: ',
-      coordinateLine(position.current?.latitude),
-      ', ',
-      coordinateLine(position.current?.longitude),
-    );
+    const asked = locationService.getCurrentLocation().then((found) => {
+      asking.current = undefined;
+      position.current ??= found;
+      log('Ubicación actual: ', coordinateLine(found?.latitude), ', ', coordinateLine(found?.longitude));
+      return found;
+    });
+    asking.current = asked;
     apply(() => setLoading(false));
     busy.current = false;
   };
