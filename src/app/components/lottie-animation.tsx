@@ -25,6 +25,9 @@ interface Props {
   label?: string;
   /** The frame shown under reduced motion, where the animation's whole picture is; default the last. */
   still?: number;
+  /** Milliseconds the box stays empty before the animation is fetched and shown: a loader that is gone
+   * sooner never costs its start. */
+  delay?: number;
 }
 
 const player = lazyModule(() => import('lottie-web/build/player/lottie_light_canvas'));
@@ -171,7 +174,7 @@ function playOffPage(
   };
 }
 
-export function LottieAnimation({ path, width, height, loop = true, label, still }: Props) {
+export function LottieAnimation({ path, width, height, loop = true, label, still, delay = 0 }: Props) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -180,7 +183,9 @@ export function LottieAnimation({ path, width, height, loop = true, label, still
     // The screen is painted first, then its animation fetched: the player and the animation file never
     // compete with the first paint of the screen they decorate.
     const report = (error: unknown) => console.log(`Animation ${path} could not play: ${String(error)}`);
-    afterNextPaint()
+    const waited = delay > 0 ? new Promise<void>((resolve) => setTimeout(resolve, delay)) : Promise.resolve();
+    waited
+      .then(afterNextPaint)
       .then(async () => {
         const element = container.current;
         if (cancelled || !element) return;
@@ -197,7 +202,7 @@ export function LottieAnimation({ path, width, height, loop = true, label, still
       cancelled = true;
       stop?.();
     };
-  }, [path, loop, still]);
+  }, [path, loop, still, delay]);
 
   const style = { width, height, maxWidth: '100%' };
   return label ? (

@@ -29,6 +29,9 @@ import {
 } from '../../attendance/services/attendance-service';
 
 const TIME_TICK_MS = 1_000;
+/** An opening whose status comes within this shows the button straight away, without the loading
+ * animation ever starting (a returning employee's start usually does). A clock action shows it at once. */
+const LOADER_DELAY_MS = 600;
 
 /** Today's date in Spanish, whatever the device's language: "viernes, 19 diciembre 2025". */
 export function homeDate(time: Date): string {
@@ -75,6 +78,8 @@ export function HomePage() {
   const [clockedIn, setClockedIn] = useState(false);
   // Raised from the first frame: the opening sequence starts at once, so the screen never flashes.
   const [loading, setLoading] = useState(true);
+  // Until the opening is done: only its wait shows the loading animation late.
+  const [opening, setOpening] = useState(true);
   const [now, setNow] = useState(() => new Date());
   const [user, setUser] = useState<User | undefined>();
   const [locale] = useState(() => platform().deviceLocale());
@@ -130,7 +135,10 @@ export function HomePage() {
       return found;
     });
     asking.current = asked;
-    apply(() => setLoading(false));
+    apply(() => {
+      setLoading(false);
+      setOpening(false);
+    });
     busy.current = false;
   };
 
@@ -208,7 +216,12 @@ export function HomePage() {
           aria-label={t('a11y.loading')}
           sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <LottieAnimation path="asssets/loot/carga.json" width={80} height={80} />
+          <LottieAnimation
+            path="asssets/loot/carga.json"
+            width={80}
+            height={80}
+            delay={opening ? LOADER_DELAY_MS : 0}
+          />
         </Box>
       </>
     );
