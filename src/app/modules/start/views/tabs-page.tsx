@@ -13,6 +13,7 @@ import { HomePage } from './home-page';
 
 // Only Home's code comes with the shell: a returning employee's start waits for nothing else. The other
 // tabs' code is fetched once the shell is idle, or when a tab is chosen first.
+const PREFETCH_DELAY_MS = 2000;
 const tasksPage = lazyModule(() => import('../../tasks/views/tasks-page'));
 const statisticsPage = lazyModule(() => import('../../statistics/views/statistics-page'));
 // The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
@@ -33,14 +34,18 @@ export function TabsPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [shownIndex, setShownIndex] = useState(0);
   const height = useKeyboardProofHeight();
-  useEffect(
-    () =>
-      whenIdle(() => {
-        tasksPage.prefetch();
-        statisticsPage.prefetch();
-      }),
-    [],
-  );
+  useEffect(() => {
+    // Late enough that Home's opening (its status request, its first full draw) has the page to itself.
+    const timer = setTimeout(
+      () =>
+        whenIdle(() => {
+          tasksPage.prefetch();
+          statisticsPage.prefetch();
+        }),
+      PREFETCH_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, []);
   // Made once per shown tab: marking a new tab in the bar does not draw the old screen again.
   const screen = useMemo(() => (SCREENS[shownIndex] ?? SCREENS[0])?.(), [shownIndex]);
   // One function for the shell's life, so the memoised bar is not drawn again by the screen's change.
