@@ -1,11 +1,13 @@
 // The home tab: header, analog clock, the employee's name, today's date and the running time, and the one
 // button that clocks in or out with the device position. Each time the tab opens it asks the backend for
-// the open attendance and keeps its id for the clock-out.
+// the open attendance and keeps its id for the clock-out. Without a connection it shows the last known
+// status under the no-connection notice and refuses to clock; a clock-in or clock-out is told to the
+// app's other tabs, which check the status again.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import type { Position } from '../../../../platform/position/types';
 import { AppColors } from '../../../../theme/app-colors';
@@ -14,12 +16,14 @@ import { User } from '../../../classes/user';
 import { AnalogClock } from '../../../components/analog-clock';
 import { AppHeader, Gap, HiddenScreenHeading } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
+import { useLastKnown } from '../../../components/use-last-known';
 import { useRunOnce } from '../../../components/use-run-once';
 import { useShown } from '../../../components/use-shown';
 import { failureText } from '../../../exceptions/failures';
 import { t } from '../../../i18n';
-import { isJsonObject } from '../../../json';
+import { isJsonObject, type JsonObject } from '../../../json';
 import { currentStack, log } from '../../../log';
+import { connectionState } from '../../../services/connection-state';
 import { locationService } from '../../../services/location-service';
 import { Alert } from '../../../singletons/alert';
 import {
@@ -70,9 +74,19 @@ export function homeTime(time: Date, localeTag: string): string {
   return dayPeriod === '' ? clock : `${clock} ${dayPeriod}`;
 }
 
+/** What the home tab keeps as last known: only whether an attendance is open. */
+function knownStatus(status: JsonObject | undefined): { clocked_in: boolean } | undefined {
+  return status === undefined ? undefined : { clocked_in: isJsonObject(status.is_check_in) };
+}
+
+function knownClockedIn(value: unknown): boolean | undefined {
+  return isJsonObject(value) && typeof value.clocked_in === 'boolean' ? value.clocked_in : undefined;
+}
+
 export function HomePage() {
   const screen = useShown();
-  const [clockedIn, setClockedIn] = useState(false);
+  // Unknown (undefined) when the backend cannot be reached and nothing is known: neither action is offered.
+  const [clockedIn, setClockedIn] = useState<boolean | undefined>(false);
   // Raised from the first frame: the opening sequence starts at once, so the screen never flashes.
   const [loading, setLoading] = useState(true);
   const [now, setNow] = useState(() => new Date());
@@ -89,20 +103,16 @@ export function HomePage() {
     return position.current;
   };
 
-  const _initializeAttendance = async () => {
-    busy.current = true;
-    setLoading(true);
-    try {
-      const loaded = await User.getUser();
-      apply(() => setUser(loaded));
-    } catch (error) {
-      log('Error loading user: ', failureText(error));
-    }
-
-    log('=== VERIFICANDO ESTADO INICIAL ===');
+  const _checkStatus = async () => {
     const status = await attendanceService.isCheckedIn();
     log('Status response: ', status);
-    // Anything but an open attendance record (null, missing, a failed check, a bare value) means none:
+    const settled = await known.settle('attendance', knownStatus(status));
+    // Not reached: the stored id stays (the attendance may well be open) and the last known status shows.
+    if (settled.kind === 'stale') {
+      apply(() => setClockedIn(knownClockedIn(settled.record?.value)));
+      return;
+    }
+    // Anything but an open attendance record (null, missing, a refused check, a bare value) means none:
     // the employee is offered the clock-in rather than a clock-out that has no id to send.
     const open = status?.is_check_in;
     if (!isJsonObject(open)) {
@@ -118,6 +128,40 @@ export function HomePage() {
       }
       apply(() => setClockedIn(true));
     }
+  };
+
+  /** A quiet check again (back to view, connection back, news from another tab): no loading animation. */
+  const _refreshStatus = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await _checkStatus();
+    } finally {
+      busy.current = false;
+    }
+  };
+  const refreshRef = useRef(_refreshStatus);
+  refreshRef.current = _refreshStatus;
+  const known = useLastKnown(useCallback(() => refreshRef.current(), []));
+
+  /** Tells the app's other tabs and keeps the new status as last known. */
+  const _announce = (nowClockedIn: boolean) => {
+    platform().tabChannel.post({ kind: 'attendance', clockedIn: nowClockedIn });
+    void known.settle('attendance', { clocked_in: nowClockedIn });
+  };
+
+  const _initializeAttendance = async () => {
+    busy.current = true;
+    setLoading(true);
+    try {
+      const loaded = await User.getUser();
+      apply(() => setUser(loaded));
+    } catch (error) {
+      log('Error loading user: ', failureText(error));
+    }
+
+    log('=== VERIFICANDO ESTADO INICIAL ===');
+    await _checkStatus();
 
     position.current = await locationService.getCurrentLocation();
     log(
@@ -128,6 +172,17 @@ export function HomePage() {
     );
     apply(() => setLoading(false));
     busy.current = false;
+  };
+
+  /** A clock action that changed nothing: no connection, or the backend's refusal (then the status may
+   * have changed elsewhere, so it is checked again). */
+  const _refused = (errorKey: string) => {
+    if (connectionState.unreachable) {
+      apply(() => void Alert.error(t('offline.title'), t('offline.action_refused')));
+      return;
+    }
+    apply(() => void Alert.error(t('error'), t(errorKey)));
+    void Promise.resolve().then(() => refreshRef.current());
   };
 
   const _performCheckIn = async () => {
@@ -144,12 +199,15 @@ export function HomePage() {
       log('Resultado del check-in: ', result);
       if (result === undefined) {
         log('Check-in falló: resultado null');
-        apply(() => void Alert.error(t('error'), t('check_in_error')));
+        _refused('check_in_error');
       } else {
         log('Check-in exitoso!');
+        _announce(true);
+        // Sent with the fallback coordinates: the user must know the place recorded is not theirs.
+        const message = here === undefined ? 'check_in_message_no_position' : 'check_in_message';
         apply(() => {
           setClockedIn(true);
-          void Alert.success(t('check_in_success'), t('check_in_message'));
+          void Alert.success(t('check_in_success'), t(message));
         });
       }
     } catch (error) {
@@ -170,8 +228,9 @@ export function HomePage() {
       const here = await _locate();
       const result = await attendanceService.checkOut(here?.latitude, here?.longitude);
       if (result === undefined) {
-        apply(() => void Alert.error(t('error'), t('check_out_error')));
+        _refused('check_out_error');
       } else {
+        _announce(false);
         apply(() => {
           setClockedIn(false);
           void Alert.success(t('check_out_success'), t('check_out_message'));
@@ -186,6 +245,14 @@ export function HomePage() {
   };
 
   useRunOnce(() => void _initializeAttendance());
+
+  useEffect(
+    () =>
+      platform().tabChannel.subscribe((news) => {
+        if (news.kind === 'attendance') void refreshRef.current();
+      }),
+    [],
+  );
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), TIME_TICK_MS);
@@ -210,9 +277,12 @@ export function HomePage() {
     );
   }
 
-  const action = clockedIn
-    ? { text: 'Marcar Salida', color: AppColors.red, run: _performCheckOut }
-    : { text: 'Marcar Entrada', color: AppColors.brandBlue, run: _performCheckIn };
+  const action =
+    clockedIn === undefined
+      ? { text: t('offline.status_unknown'), color: AppColors.grey700, run: undefined }
+      : clockedIn
+        ? { text: 'Marcar Salida', color: AppColors.red, run: _performCheckOut }
+        : { text: 'Marcar Entrada', color: AppColors.brandBlue, run: _performCheckIn };
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
@@ -230,6 +300,7 @@ export function HomePage() {
         }}
       >
         <AppHeader />
+        {known.notice}
         <Gap height={20} />
         <AnalogClock diameter={260} locale={locale} />
         <Gap height={30} />
@@ -258,7 +329,8 @@ export function HomePage() {
           variant="contained"
           disableElevation
           fullWidth
-          onClick={() => void action.run()}
+          disabled={action.run === undefined}
+          onClick={() => void action.run?.()}
           sx={{
             height: 56,
             minHeight: 56,
@@ -269,6 +341,7 @@ export function HomePage() {
             color: '#FFFFFF',
             backgroundColor: action.color,
             '&:hover, &:active': { backgroundColor: action.color },
+            '&.Mui-disabled': { color: '#FFFFFF', backgroundColor: action.color },
           }}
         >
           {action.text}

@@ -68,11 +68,9 @@ describe('start decision', () => {
       'No autenticado',
     ],
     ['an unreadable answer', () => new HttpResponse('<html>', { status: 502 }), 'SyntaxError'],
-    ['no connection', null, 'Sin conexión a internet'],
   ])('with %s the session check logs and the login follows, keeping the token', async (_, answer, text) => {
     seed({ domain: 'demo', access_token: 's3cr3t-tok' });
-    if (answer) server.use(http.get(`${API}/user/me`, answer));
-    else fakePlatform().connectivity.kind = 'none';
+    server.use(http.get(`${API}/user/me`, answer));
     const lines = captureConsoleLines();
     renderApp();
     expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
@@ -80,6 +78,29 @@ describe('start decision', () => {
     expect(line).toMatch(/^SplashPage _checkAuth Function Error: /);
     expect(line).toContain(text);
     expect(line).not.toContain('s3cr3t-tok');
+    expect(fakePlatform().secureStore.values.get('access_token')).toBe('s3cr3t-tok');
+  });
+
+  it.each([
+    ['no connection', () => void (fakePlatform().connectivity.kind = 'none'), 'Sin conexión a internet'],
+    [
+      'a network failure',
+      () => server.use(http.get(`${API}/user/me`, () => HttpResponse.error())),
+      'ClientException',
+    ],
+  ])('with %s the stored session opens the tab shell, offline', async (_, cut, text) => {
+    seed({
+      domain: 'demo',
+      access_token: 's3cr3t-tok',
+      user: JSON.stringify({ user: ME.user, access_token: 's3cr3t-tok' }),
+    });
+    cut();
+    const lines = captureConsoleLines();
+    renderApp();
+    expect(await screen.findByRole('navigation')).toBeInTheDocument();
+    expect(await screen.findByText('Sin conexión')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
+    expect(lines.find((l) => l.startsWith('SplashPage'))).toContain(text);
     expect(fakePlatform().secureStore.values.get('access_token')).toBe('s3cr3t-tok');
   });
 
