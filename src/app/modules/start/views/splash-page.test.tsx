@@ -82,7 +82,13 @@ describe('start decision', () => {
   });
 
   it.each([
-    ['no connection', () => void (fakePlatform().connectivity.kind = 'none'), 'Sin conexión a internet'],
+    [
+      'no connection',
+      () => {
+        fakePlatform().connectivity.kind = 'none';
+      },
+      'Sin conexión a internet',
+    ],
     [
       'a network failure',
       () => server.use(http.get(`${API}/user/me`, () => HttpResponse.error())),
