@@ -76,6 +76,10 @@ test.describe('with the position granted', () => {
 test('with the position denied, the clock-in carries the fallback coordinates', async ({ page }) => {
   await signIn(page);
   await clockIn(page).tap();
+  // The place recorded is not the employee's, and the success message says so.
+  await expect(page.getByRole('dialog')).toContainText(
+    'Tu entrada quedó registrada, pero sin tu ubicación: no se pudo obtener.',
+  );
   await confirmDialog(page, 'Entrada registrada');
   expect(await storedAttendances(page)).toEqual([
     expect.objectContaining({ clock_in_latitude: '19.43260800', clock_in_longitude: '-99.13320800' }),

@@ -42,6 +42,13 @@ export async function delayBackend(page: Page, ms: number): Promise<void> {
   expect((await page.request.post('/__test__/delay', { data: { ms } })).status()).toBe(204);
 }
 
+/** Waits until the service worker is active, its precache complete and the page listening to it. */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
 /** A real touch drag through the browser's input pipeline, from (`x`, `y`) by `dx` and `dy` in steps. */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

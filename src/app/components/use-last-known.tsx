@@ -1,7 +1,8 @@
 // The one way a screen shows what it last knew when the backend cannot be reached. A load hands its answer
 // to `settle`: a fresh answer is kept as the last known data; a load that failed because nothing could be
 // reached gives back the last known data, and the screen shows it under one calm notice of no connection
-// and when it was last updated. The screen also loads again by itself when it is brought back to view and
+// and when it was last updated. The notice also shows whenever the transport finds no connection (an
+// action refused for it), since what the screen shows is then no longer current either. The screen also loads again by itself when it is brought back to view and
 // when the connection returns. Each screen declares only its data's name, its load and how it draws it.
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Box from '@mui/material/Box';
@@ -35,7 +36,10 @@ export function updatedText(savedAt: Date): string {
   return new Intl.DateTimeFormat(i18n.language, { dateStyle: 'medium', timeStyle: 'short' }).format(savedAt);
 }
 
-export function OfflineNotice({ savedAt }: { savedAt: Date | undefined }) {
+/** When the data shown was loaded; `null`: nothing known at all; `undefined`: not loaded yet. */
+type ShownSince = Date | null | undefined;
+
+export function OfflineNotice({ savedAt }: { savedAt: ShownSince }) {
   return (
     <Box
       role="status"
@@ -57,11 +61,13 @@ export function OfflineNotice({ savedAt }: { savedAt: Date | undefined }) {
       <CloudOffOutlined aria-hidden sx={{ fontSize: 22 }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{t('offline.title')}</Typography>
-        <Typography sx={{ fontSize: 13 }}>
-          {savedAt === undefined
-            ? t('offline.nothing_saved')
-            : t('offline.updated', { when: updatedText(savedAt) })}
-        </Typography>
+        {savedAt !== undefined && (
+          <Typography sx={{ fontSize: 13 }}>
+            {savedAt === null
+              ? t('offline.nothing_saved')
+              : t('offline.updated', { when: updatedText(savedAt) })}
+          </Typography>
+        )}
       </Box>
     </Box>
   );
@@ -73,7 +79,11 @@ export function OfflineNotice({ savedAt }: { savedAt: Date | undefined }) {
  */
 export function useLastKnown(refresh: () => Promise<void>): LastKnown {
   const screen = useShown();
-  const [stale, setStale] = useState<{ savedAt: Date | undefined } | undefined>();
+  const [shown, setShown] = useState<{ since: ShownSince; stale: boolean }>({
+    since: undefined,
+    stale: false,
+  });
+  const unreachable = connectionState.use();
   const latest = useRef(refresh);
   latest.current = refresh;
   const running = useRef(false);
@@ -98,12 +108,12 @@ export function useLastKnown(refresh: () => Promise<void>): LastKnown {
     async <T,>(name: LastKnownName, fresh: T | undefined): Promise<Settled<T>> => {
       if (fresh !== undefined) {
         void lastKnown.save(name, fresh);
-        screen.apply(() => setStale(undefined));
+        screen.apply(() => setShown({ since: new Date(), stale: false }));
         return { kind: 'fresh', value: fresh };
       }
       if (!connectionState.unreachable) return { kind: 'failed' };
       const record = await lastKnown.read(name);
-      screen.apply(() => setStale({ savedAt: record?.savedAt }));
+      screen.apply(() => setShown({ since: record?.savedAt ?? null, stale: true }));
       return { kind: 'stale', record };
     },
     [screen],
@@ -111,7 +121,7 @@ export function useLastKnown(refresh: () => Promise<void>): LastKnown {
 
   return {
     settle,
-    stale: stale !== undefined,
-    notice: stale === undefined ? null : <OfflineNotice savedAt={stale.savedAt} />,
+    stale: shown.stale,
+    notice: shown.stale || unreachable ? <OfflineNotice savedAt={shown.since} /> : null,
   };
 }
