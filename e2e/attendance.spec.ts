@@ -1,7 +1,17 @@
 // Clocking in and out from the home tab against the local backend: what the backend stored, what the
 // screen offers after reopening, a double tap, leaving the tab mid-request, and Back on the tab shell.
 import type { Page } from '@playwright/test';
-import { delayBackend, expect, openTab, restart, signIn, storedRows, tab, test } from './fixtures';
+import {
+  confirmDialog,
+  delayBackend,
+  expect,
+  openTab,
+  restart,
+  signIn,
+  storedRows,
+  tab,
+  test,
+} from './fixtures';
 
 interface StoredAttendance {
   clock_in_latitude: string;
@@ -17,13 +27,6 @@ const HERE = { latitude: 40.416775, longitude: -3.70379 };
 test.use({ seed: { attendance_days: 0 } });
 
 const storedAttendances = (page: Page) => storedRows<StoredAttendance>(page, 'attendances');
-
-async function confirmDialog(page: Page, title: string): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(title)).toBeVisible();
-  await dialog.getByRole('button', { name: 'Aceptar' }).tap();
-  await expect(dialog).toHaveCount(0);
-}
 
 const clockIn = (page: Page) => page.getByRole('button', { name: 'Marcar Entrada' });
 const clockOut = (page: Page) => page.getByRole('button', { name: 'Marcar Salida' });

@@ -49,6 +49,52 @@ export async function serviceWorkerReady(page: Page): Promise<void> {
   });
 }
 
+/** Every raw value the page keeps in IndexedDB, web storage and Cache Storage, as text. */
+export function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [localStorage, sessionStorage].flatMap((storage) =>
+      Object.keys(storage).map((key) => `${key}=${storage.getItem(key)}`),
+    );
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys())
+        texts.push((await (await cache.match(request))?.text()) ?? '');
+    }
+    const toText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
+      if (value && typeof value === 'object') return Object.values(value).map(toText).join('|');
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        texts.push(...all.map(toText));
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+/** Confirms the success or error dialog titled `title`. */
+export async function confirmDialog(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(title)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Aceptar' }).tap();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** A real touch drag through the browser's input pipeline, from (`x`, `y`) by `dx` and `dy` in steps. */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -76,15 +122,26 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
 }
 
+export interface Account {
+  domain: string;
+  email: string;
+  password: string;
+}
+
+/** From the company domain screen to the tab shell: company domain, login. */
+export async function signInFromDomain(page: Page, account: Account = DEMO): Promise<void> {
+  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(account.domain);
+  await page.getByRole('button', { name: 'Guardar' }).tap();
+  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(account.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+}
+
 /** First run to the tab shell: welcome, company domain, login. */
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Toca para continuar' }).tap();
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(DEMO.domain);
-  await page.getByRole('button', { name: 'Guardar' }).tap();
-  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+  await signInFromDomain(page);
 }
 
 /**

@@ -4,6 +4,7 @@
 // in step; a sign-out leaves nothing of the employee for the next one.
 import type { Page } from '@playwright/test';
 import {
+  confirmDialog,
   DEMO,
   expect,
   expectAccessible,
@@ -11,6 +12,8 @@ import {
   restart,
   serviceWorkerReady,
   signIn,
+  signInFromDomain,
+  storedTexts,
   tab,
   test,
 } from './fixtures';
@@ -18,60 +21,12 @@ import {
 // Home's last known status must be the one the flows set: no open attendance to begin with.
 test.use({ seed: { attendance_days: 0 } });
 
-const ACME = { domain: 'acme', email: 'empleada@acme.test' };
+const ACME = { domain: 'acme', email: 'empleada@acme.test', password: DEMO.password };
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: 'Sin conexión' });
 const clockIn = (page: Page) => page.getByRole('button', { name: 'Marcar Entrada' });
 const clockOut = (page: Page) => page.getByRole('button', { name: 'Marcar Salida' });
 const taskHeading = (page: Page, heading: string) =>
   page.getByRole('listitem').getByRole('heading', { name: heading });
-
-/** Whether `text` can be read anywhere the page keeps data: web storage, Cache Storage, or IndexedDB's
- * raw values (the secure store's are sealed, so its texts must not show). */
-function readableAtRest(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(async (wanted) => {
-    const found = (value: string) => value.includes(wanted);
-    if (found(JSON.stringify({ ...localStorage })) || found(JSON.stringify({ ...sessionStorage })))
-      return true;
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        if (found(await ((await cache.match(request))?.text() ?? ''))) return true;
-      }
-    }
-    const decoder = new TextDecoder();
-    const raw = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return decoder.decode(value);
-      if (ArrayBuffer.isView(value)) return decoder.decode(value);
-      if (typeof value === 'object' && value !== null) return Object.values(value).map(raw).join(' ');
-      return String(value);
-    };
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(store).objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        if (values.some((value) => found(raw(value)))) return true;
-      }
-      db.close();
-    }
-    return false;
-  }, text);
-}
-
-async function confirmDialog(page: Page, title: string): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(title)).toBeVisible();
-  await dialog.getByRole('button', { name: 'Aceptar' }).tap();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** Signed in, with Home and Tasks visited online, so both have last known data. */
 async function visitOnline(page: Page): Promise<void> {
@@ -101,7 +56,9 @@ test('offline, a reload opens the shell with the last known data under the notic
   await expect(page.getByText('No tienes tareas asignadas')).toHaveCount(0);
   await expectAccessible(page, 'tasks offline');
   // Kept sealed: no task heading can be read where the page stores things.
-  expect(await readableAtRest(page, 'Revisar inventario del almacén')).toBe(false);
+  const stored = await storedTexts(page);
+  expect(stored.length).toBeGreaterThan(0);
+  expect(stored.some((text) => text.includes('Revisar inventario del almacén'))).toBe(false);
 
   await openTab(page, 'Estadísticas');
   await expect(notice(page)).toContainText('Aún no hay datos guardados');
@@ -176,11 +133,7 @@ test('a sign-out leaves nothing of the employee for the next one', async ({ page
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
 
   await page.getByRole('button', { name: 'CAMBIAR EMPRESA' }).tap();
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(ACME.domain);
-  await page.getByRole('button', { name: 'Guardar' }).tap();
-  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(ACME.email);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+  await signInFromDomain(page, ACME);
   await expect(clockIn(page)).toBeVisible();
   await expect(page.getByText('Empleado Demo')).toHaveCount(0);
   await openTab(page, 'Estadísticas');
