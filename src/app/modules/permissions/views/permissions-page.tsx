@@ -90,45 +90,49 @@ export function PermissionsPage() {
     ({ args: { Form, ...args }, open, answer }) => <Form {...args} open={open} onClose={answer} />,
   );
 
-  const known = useLastKnown(useCallback(() => loadRef.current(), []));
+  // A refresh of its own (back to view, connection back) keeps the lists on screen while it loads.
+  const known = useLastKnown(useCallback(() => loadRef.current(true), []));
 
-  const _loadLeaves = useCallback(async (): Promise<void> => {
-    setLoading(true);
-    try {
-      const leaveAnswer = await attendanceService.getEmployeeLeaves();
-      let leaveList = leavesOf(leaveAnswer);
-      const ticketAnswer = await permissionsService.getListPermissions();
-      let ticketList = ticketsOf(ticketAnswer);
-      const both =
-        leaveAnswer !== undefined && ticketAnswer !== undefined
-          ? { leaves: leaveAnswer, tickets: ticketAnswer }
-          : undefined;
-      const settled = await known.settle('permissions', both);
-      const kept = settled.kind === 'stale' ? answerOf(settled.record?.value) : undefined;
-      if (settled.kind === 'stale') {
-        leaveList = leavesOf(answerOf(kept?.leaves));
-        ticketList = ticketsOf(answerOf(kept?.tickets));
-      }
-      screen.apply(() => setUnknown(settled.kind === 'stale' && kept === undefined));
-      log(`[PermissionsPage] Loaded ${leaveList.length} permissions and ${ticketList.length} incidents`);
-      if (!screen.shown) return;
-      const today = calendarDate();
-      setLeaves(leaveList.map((item) => cardModel(item, today)));
-      setTickets(ticketList.map((item) => cardModel(item, today)));
-      setNoLeaves(leaveList.length === 0);
-      setNoTickets(ticketList.length === 0);
-      setLoading(false);
-    } catch (error) {
-      log('[PermissionsPage] Error loading data: ', failureText(error));
-      screen.apply(() => {
-        setLeaves([]);
-        setTickets([]);
-        setNoLeaves(true);
-        setNoTickets(true);
+  const _loadLeaves = useCallback(
+    async (quiet = false): Promise<void> => {
+      if (!quiet) setLoading(true);
+      try {
+        const leaveAnswer = await attendanceService.getEmployeeLeaves();
+        let leaveList = leavesOf(leaveAnswer);
+        const ticketAnswer = await permissionsService.getListPermissions();
+        let ticketList = ticketsOf(ticketAnswer);
+        const both =
+          leaveAnswer !== undefined && ticketAnswer !== undefined
+            ? { leaves: leaveAnswer, tickets: ticketAnswer }
+            : undefined;
+        const settled = await known.settle('permissions', both);
+        const kept = settled.kind === 'stale' ? answerOf(settled.record?.value) : undefined;
+        if (settled.kind === 'stale') {
+          leaveList = leavesOf(answerOf(kept?.leaves));
+          ticketList = ticketsOf(answerOf(kept?.tickets));
+        }
+        screen.apply(() => setUnknown(settled.kind === 'stale' && kept === undefined));
+        log(`[PermissionsPage] Loaded ${leaveList.length} permissions and ${ticketList.length} incidents`);
+        if (!screen.shown) return;
+        const today = calendarDate();
+        setLeaves(leaveList.map((item) => cardModel(item, today)));
+        setTickets(ticketList.map((item) => cardModel(item, today)));
+        setNoLeaves(leaveList.length === 0);
+        setNoTickets(ticketList.length === 0);
         setLoading(false);
-      });
-    }
-  }, [screen, known.settle]);
+      } catch (error) {
+        log('[PermissionsPage] Error loading data: ', failureText(error));
+        screen.apply(() => {
+          setLeaves([]);
+          setTickets([]);
+          setNoLeaves(true);
+          setNoTickets(true);
+          setLoading(false);
+        });
+      }
+    },
+    [screen, known.settle],
+  );
   const loadRef = useRef(_loadLeaves);
   loadRef.current = _loadLeaves;
 
@@ -261,13 +265,13 @@ export function PermissionsPage() {
   ) : unknown ? null : noLeaves ? (
     <EmptyText>{t('permissions.no_leaves')}</EmptyText>
   ) : (
-    <CardList cards={leaves} onRefresh={_loadLeaves} />
+    <CardList cards={leaves} onRefresh={() => _loadLeaves()} />
   );
   // This page has no loading view of its own: while the first load runs it shows an empty list.
   const ticketsPage = unknown ? null : noTickets ? (
     <EmptyText>{t('permissions.no_tickets')}</EmptyText>
   ) : (
-    <CardList cards={tickets} onRefresh={_loadLeaves} />
+    <CardList cards={tickets} onRefresh={() => _loadLeaves()} />
   );
 
   const title = t(currentTab === 1 ? 'permissions.tickets' : 'permissions.leaves');

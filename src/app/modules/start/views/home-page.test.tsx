@@ -184,6 +184,23 @@ describe('HomePage and the other tabs', () => {
     expect(stored()).toBe('44');
   });
 
+  it('after a clock-out refused for want of an id (another tab clocked out), checks the status again', async () => {
+    answerStatus({ is_check_in: { id: 8 } });
+    render(<HomePage />);
+    await button('Marcar Salida');
+    // Another tab clocked out: its clock-out deleted the id, and the backend has no open attendance.
+    fakePlatform().secureStore.values.delete('attendance_id');
+    answerStatus({ is_check_in: null });
+    await userEvent.click(await button('Marcar Salida'));
+    await waitFor(() =>
+      expect(Alert.error).toHaveBeenCalledWith(
+        'Error',
+        'No se pudo registrar tu salida. Inténtalo de nuevo.',
+      ),
+    );
+    expect(await button('Marcar Entrada')).toBeInTheDocument();
+  });
+
   it('tells the other tabs of a clock-in and keeps it as last known', async () => {
     answerStatus({ is_check_in: null });
     answerClockIn(() => HttpResponse.json({ id: 31 }));

@@ -174,20 +174,21 @@ export function HomePage() {
     busy.current = false;
   };
 
-  /** A clock action that changed nothing: no connection, or the backend's refusal (then the status may
-   * have changed elsewhere, so it is checked again). */
-  const _refused = (errorKey: string) => {
+  /** A clock action that changed nothing: no connection, or the backend's refusal. Answers whether the
+   * status is to be checked again once the action is over: after a refusal it may have changed elsewhere. */
+  const _refused = (errorKey: string): boolean => {
     if (connectionState.unreachable) {
       apply(() => void Alert.error(t('offline.title'), t('offline.action_refused')));
-      return;
+      return false;
     }
     apply(() => void Alert.error(t('error'), t(errorKey)));
-    void Promise.resolve().then(() => refreshRef.current());
+    return true;
   };
 
   const _performCheckIn = async () => {
     if (busy.current) return;
     busy.current = true;
+    let recheck = false;
     log('=== INICIANDO CHECK-IN ===');
     setLoading(true);
     try {
@@ -199,7 +200,7 @@ export function HomePage() {
       log('Resultado del check-in: ', result);
       if (result === undefined) {
         log('Check-in falló: resultado null');
-        _refused('check_in_error');
+        recheck = _refused('check_in_error');
       } else {
         log('Check-in exitoso!');
         _announce(true);
@@ -217,18 +218,20 @@ export function HomePage() {
     } finally {
       apply(() => setLoading(false));
       busy.current = false;
+      if (recheck && screen.shown) void _refreshStatus();
     }
   };
 
   const _performCheckOut = async () => {
     if (busy.current) return;
     busy.current = true;
+    let recheck = false;
     setLoading(true);
     try {
       const here = await _locate();
       const result = await attendanceService.checkOut(here?.latitude, here?.longitude);
       if (result === undefined) {
-        _refused('check_out_error');
+        recheck = _refused('check_out_error');
       } else {
         _announce(false);
         apply(() => {
@@ -241,6 +244,7 @@ export function HomePage() {
     } finally {
       apply(() => setLoading(false));
       busy.current = false;
+      if (recheck && screen.shown) void _refreshStatus();
     }
   };
 
