@@ -8,7 +8,7 @@ import { User } from '../classes/user';
 import { failureText } from '../exceptions/failures';
 import { isJsonObject } from '../json';
 import { log } from '../log';
-import { nextTask } from '../next-task';
+import { afterNextPaint } from '../next-task';
 import { sessionGeneration } from './session-generation';
 import { LastKnownKeys, type LastKnownName, StoreKeys } from './store-keys';
 
@@ -31,8 +31,8 @@ async function currentOwner(): Promise<string | undefined> {
 async function write(name: LastKnownName, value: unknown, generation: number): Promise<void> {
   const owner = await currentOwner();
   if (owner === undefined || generation !== sessionGeneration.current()) return;
-  // A long list makes a long JSON text: it is written in a task of its own, not the one that drew it.
-  await nextTask();
+  // A long list makes a long JSON text: it is sealed after the screen that shows it is painted.
+  await afterNextPaint();
   const record = { owner, saved_at: new Date().toISOString(), value };
   await platform().secureStore.write(LastKnownKeys[name], JSON.stringify(record));
 }
