@@ -111,7 +111,11 @@ export function useLastKnown(refresh: () => Promise<void>): LastKnown {
         screen.apply(() => setShown({ since: new Date(), stale: false }));
         return { kind: 'fresh', value: fresh };
       }
-      if (!connectionState.unreachable) return { kind: 'failed' };
+      if (!connectionState.unreachable) {
+        // The screen shows its own failure now, not last known data.
+        screen.apply(() => setShown({ since: undefined, stale: false }));
+        return { kind: 'failed' };
+      }
       const record = await lastKnown.read(name);
       screen.apply(() => setShown({ since: record?.savedAt ?? null, stale: true }));
       return { kind: 'stale', record };
