@@ -15,6 +15,18 @@ export class ConnectionFailure extends MessageFailure {
   override name = 'ConnectionFailure';
 }
 
+/** An answer of the server that could not be read as what was asked for (a proxy's or a failing server's
+ * page, a record of another shape), unlike a refusal. Its text form is the reading failure's. */
+export class UnreadableAnswer extends Error {
+  override name = 'UnreadableAnswer';
+  constructor(readonly reason: unknown) {
+    super(failureText(reason));
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** The HTTP client's own failure (host not found, refused, reset, TLS): the text names the cause and address. */
 export class ClientException extends Error {
   override name = 'ClientException';

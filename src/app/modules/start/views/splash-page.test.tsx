@@ -67,7 +67,7 @@ describe('start decision', () => {
       () => HttpResponse.json({ error: 'No autenticado' }, { status: 401 }),
       'No autenticado',
     ],
-    ['an unreadable answer', () => new HttpResponse('<html>', { status: 502 }), 'SyntaxError'],
+    ['a 401 that cannot be read', () => new HttpResponse('<html>', { status: 401 }), 'SyntaxError'],
   ])('with %s the session check logs and the login follows, keeping the token', async (_, answer, text) => {
     seed({ domain: 'demo', access_token: 's3cr3t-tok' });
     server.use(http.get(`${API}/user/me`, answer));
@@ -90,21 +90,32 @@ describe('start decision', () => {
       'Sin conexión a internet',
     ],
     [
+      'an unreadable answer',
+      () => server.use(http.get(`${API}/user/me`, () => new HttpResponse('<html>', { status: 502 }))),
+      'SyntaxError',
+    ],
+    [
+      'an answer without the user',
+      () => server.use(http.get(`${API}/user/me`, () => HttpResponse.json({ ok: true }))),
+      'FormatException: "user" must be an object',
+    ],
+    [
       'a network failure',
       () => server.use(http.get(`${API}/user/me`, () => HttpResponse.error())),
       'ClientException',
     ],
-  ])('with %s the stored session opens the tab shell, offline', async (_, cut, text) => {
+  ])('with %s the stored session opens the tab shell, not the login', async (_, cut, text) => {
     seed({
       domain: 'demo',
       access_token: 's3cr3t-tok',
       user: JSON.stringify({ user: ME.user, access_token: 's3cr3t-tok' }),
     });
     cut();
+    // Home's own status request answers as the server does then (its lines are not under test here).
+    server.use(http.get(`${API}/attendances/is_check_in`, () => HttpResponse.json({ is_check_in: null })));
     const lines = captureConsoleLines();
     renderApp();
     expect(await screen.findByRole('navigation')).toBeInTheDocument();
-    expect(await screen.findByText('Sin conexión')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
     expect(lines.find((l) => l.startsWith('SplashPage'))).toContain(text);
     expect(fakePlatform().secureStore.values.get('access_token')).toBe('s3cr3t-tok');
