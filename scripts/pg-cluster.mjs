@@ -88,9 +88,10 @@ function waitForExit(child, ms) {
 }
 
 /**
- * Starts a cluster and resolves to `{ url, pid, stop }` once it accepts connections. `url` names the
- * "postgres" database as the "postgres" role; `stop()` ends the server by its process id (fast shutdown,
- * then immediate) and removes the folder. Both are safe to call more than once.
+ * Starts a cluster and resolves to `{ url, port, pid, stop, sql, databaseUrl }` once it accepts
+ * connections. `url` names the "postgres" database as the "postgres" role (a superuser, so it may create
+ * databases); `stop()` ends the server by its process id (fast shutdown, then immediate) and removes the
+ * folder, and is safe to call more than once; `sql(text, database)` runs statements on the cluster.
  */
 export async function startCluster({ maxConnections = 300 } = {}) {
   const bin = findPostgres();
@@ -217,35 +218,38 @@ export async function startCluster({ maxConnections = 300 } = {}) {
     return stopped;
   };
 
+  /** Runs SQL (given on stdin) on `database` through the private socket, and gives its output. */
+  const sql = (text, database = 'postgres') =>
+    runAs(owner, join(bin, 'psql'), psqlArgs(sockets, port, database), { cwd: root, input: text });
   try {
-    // Given on stdin, so the password shows in no process list.
-    runAs(
-      owner,
-      join(bin, 'psql'),
-      [
-        '-X',
-        '-q',
-        '-v',
-        'ON_ERROR_STOP=1',
-        '-h',
-        sockets,
-        '-p',
-        String(port),
-        '-U',
-        'postgres',
-        '-d',
-        'postgres',
-      ],
-      {
-        cwd: root,
-        input: `ALTER ROLE postgres PASSWORD '${password}';\n`,
-      },
-    );
+    // On stdin, so the password shows in no process list.
+    sql(`ALTER ROLE postgres PASSWORD '${password}';`);
   } catch (error) {
     await stop();
     throw new Error(`Setting the test cluster's password failed: ${error.stderr || error.message}`);
   }
-  return { url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, port, pid, stop };
+  const url = `postgres://postgres:${password}@127.0.0.1:${port}/postgres`;
+  /** The address of another database of this cluster. */
+  const databaseUrl = (database) => url.replace(/\/postgres$/, `/${database}`);
+  return { url, port, pid, stop, sql, databaseUrl };
+}
+
+function psqlArgs(sockets, port, database) {
+  return [
+    '-X',
+    '-q',
+    '-At',
+    '-v',
+    'ON_ERROR_STOP=1',
+    '-h',
+    sockets,
+    '-p',
+    String(port),
+    '-U',
+    'postgres',
+    '-d',
+    database,
+  ];
 }
 
 /** Polls until the server answers a query on its socket, or has exited. */
@@ -253,12 +257,9 @@ async function waitUntilReady(bin, owner, sockets, port, child) {
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null || child.signalCode !== null) return false;
     try {
-      runAs(
-        owner,
-        join(bin, 'psql'),
-        ['-X', '-q', '-h', sockets, '-p', String(port), '-U', 'postgres', '-d', 'postgres', '-c', 'SELECT 1'],
-        { cwd: sockets },
-      );
+      runAs(owner, join(bin, 'psql'), [...psqlArgs(sockets, port, 'postgres'), '-c', 'SELECT 1'], {
+        cwd: sockets,
+      });
       return true;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 50));

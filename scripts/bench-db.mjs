@@ -1,0 +1,151 @@
+// `npm run bench -- --db`: the backend's reads and clock-ins a second on SQLite in one process, on
+// PostgreSQL in one process and on PostgreSQL in four (WORKERS=4), side by side in one run. Each backend
+// starts on a fresh database (a temporary SQLite file; a new database of a private PostgreSQL cluster,
+// scripts/pg-cluster.mjs) with LANES extra employees of company demo, each signed in once; load threads
+// then keep one request per employee in flight. Figures, not tests: BENCH_DB_SECONDS (default 4) sets
+// each measurement's length, BENCH_DB_LANES (default 64) the employees.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { callDemo } from './bench-db-http.mjs';
+import { freePort } from './free-port.mjs';
+import { startCluster } from './pg-cluster.mjs';
+import { waitForServer } from './wait-for-server.mjs';
+
+const SECONDS = Number(process.env.BENCH_DB_SECONDS ?? 4);
+const LANES = Number(process.env.BENCH_DB_LANES ?? 64);
+const THREADS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 3)));
+const PASSWORD = 'bench-clave';
+
+// Copies the demo employee, password hash included, so every lane signs in with the seeded password.
+// Plain SQL that both engines take.
+const ADD_EMPLOYEES = `INSERT INTO employees (tenant_id, name, email, password_hash)
+  WITH RECURSIVE lane(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM lane WHERE n < ${LANES})
+  SELECT demo.tenant_id, 'Banco ' || lane.n, 'banco' || lane.n || '@demo.test', demo.password_hash
+  FROM lane, (SELECT tenant_id, password_hash FROM employees ORDER BY id LIMIT 1) AS demo`;
+
+async function startBackend(env) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      APP_DIR: '.tmp/no-app',
+      DEMO_PASSWORD: PASSWORD,
+      // Every lane signs in from this one address.
+      SIGN_IN_RATE_LIMIT: '1000000',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const errors = [];
+  child.stderr.on('data', (chunk) => errors.push(chunk));
+  const exited = () => child.exitCode !== null || child.signalCode !== null;
+  try {
+    await waitForServer(`http://localhost:${port}/health`, { exited });
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw new Error(`${error.message}\n${Buffer.concat(errors).toString().slice(-2000)}`);
+  }
+  const stop = async () => {
+    if (exited()) return;
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(child.pid, 'SIGTERM');
+    await gone;
+  };
+  return { port, stop };
+}
+
+async function signInLanes(port) {
+  const signIn = async (n) => {
+    const body = JSON.stringify({ email: `banco${n}@demo.test`, password: PASSWORD });
+    const response = await callDemo(port, 'POST', '/auth/login/employee', { body });
+    if (response.status !== 200) throw new Error(`bench sign-in answered ${response.status}`);
+    return JSON.parse(response.text).access_token;
+  };
+  return Promise.all(Array.from({ length: LANES }, (_, i) => signIn(i + 1)));
+}
+
+/** Requests a second over the measured window, the lanes spread over the load threads. */
+async function rate(port, tokens, kind) {
+  const share = (thread) => tokens.filter((_, index) => index % THREADS === thread);
+  const results = await Promise.all(
+    Array.from(
+      { length: THREADS },
+      (_, thread) =>
+        new Promise((resolve, reject) => {
+          const worker = new Worker(new URL('./bench-db-load.mjs', import.meta.url), {
+            workerData: { port, tokens: share(thread), kind, warmupMs: 500, measureMs: SECONDS * 1000 },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const done = results.reduce((sum, result) => sum + result.done, 0);
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  return { perSecond: done / SECONDS, failed };
+}
+
+async function measure(label, env, addEmployees) {
+  const backend = await startBackend(env);
+  try {
+    await addEmployees();
+    const tokens = await signInLanes(backend.port);
+    const reads = await rate(backend.port, tokens, 'read');
+    const clockIns = await rate(backend.port, tokens, 'clock');
+    return { label, reads, clockIns };
+  } finally {
+    await backend.stop();
+  }
+}
+
+function table(rows) {
+  const number = (value) => Math.round(value).toLocaleString('en-US');
+  const failures = (row) => row.reads.failed + row.clockIns.failed;
+  const lines = [
+    `Database bench: ${LANES} employees, one request each in flight, ${THREADS} load threads, ${SECONDS} s a figure`,
+    `${'engine'.padEnd(26)}${'reads/s'.padStart(10)}${'clock-ins/s'.padStart(14)}${'failed'.padStart(8)}`,
+    ...rows.map(
+      (row) =>
+        `${row.label.padEnd(26)}${number(row.reads.perSecond).padStart(10)}${number(row.clockIns.perSecond).padStart(14)}${String(failures(row)).padStart(8)}`,
+    ),
+  ];
+  return lines.join('\n');
+}
+
+export async function databaseBench() {
+  const folder = mkdtempSync(join(tmpdir(), 'kelvora-bench-db-'));
+  const cluster = await startCluster();
+  try {
+    const rows = [];
+    const file = join(folder, 'bench.sqlite');
+    rows.push(
+      await measure('SQLite, 1 process', { DB_PATH: file }, () => {
+        const db = new Database(file);
+        db.pragma('busy_timeout = 5000');
+        db.exec(ADD_EMPLOYEES);
+        db.close();
+      }),
+    );
+    for (const [label, workers] of [
+      ['PostgreSQL, 1 process', 1],
+      ['PostgreSQL, 4 processes', 4],
+    ]) {
+      const database = `bench_${workers}`;
+      cluster.sql(`CREATE DATABASE ${database}`);
+      rows.push(
+        await measure(label, { DATABASE_URL: cluster.databaseUrl(database), WORKERS: String(workers) }, () =>
+          cluster.sql(ADD_EMPLOYEES, database),
+        ),
+      );
+    }
+    console.log(table(rows));
+  } finally {
+    await cluster.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
