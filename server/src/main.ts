@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { databaseTarget, StartupError } from './db/database-settings';
 import { serviceSettings, shownAddress } from './service-settings';
 import { signInSettings } from './sign-in-settings';
 
@@ -25,9 +26,10 @@ function portSetting(): number {
 
 async function main(): Promise<void> {
   const port = portSetting();
-  const dbSetting = setting('DB_PATH', 'server/data/kelvora.sqlite');
-  const dbPath = dbSetting === ':memory:' ? dbSetting : resolve(repoRoot, dbSetting);
-  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  const database = databaseTarget(process.env, repoRoot);
+  if (database.engine === 'sqlite' && database.path !== ':memory:') {
+    mkdirSync(dirname(database.path), { recursive: true });
+  }
   const appDir = resolve(repoRoot, setting('APP_DIR', 'dist'));
   const serveApp = existsSync(appDir);
   const demoEmail = setting('DEMO_EMAIL', 'empleado@demo.test');
@@ -38,7 +40,7 @@ async function main(): Promise<void> {
 
   const services = serviceSettings(process.env);
   const app = await buildServer({
-    dbPath,
+    database,
     port,
     appDir: serveApp ? appDir : undefined,
     demoEmail,
@@ -88,6 +90,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A refusal of the settings or of the database is one line; anything else keeps its stack.
+  console.error(error instanceof StartupError ? error.message : error);
   process.exit(1);
 });
