@@ -58,13 +58,13 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-/** A fresh, migrated, unseeded database on the tests' PostgreSQL server. */
-export async function freshTestDatabase(serverUrl: string): Promise<TestDatabase> {
-  await ensureTemplate(serverUrl);
+/** A fresh, unseeded database on the tests' PostgreSQL server: migrated, or empty when asked. */
+export async function freshTestDatabase(serverUrl: string, { empty = false } = {}): Promise<TestDatabase> {
+  if (!empty) await ensureTemplate(serverUrl);
   const client = await adminClient(serverUrl);
   // Names are made here, never from input; unique across processes testing at once.
   const name = `kelvora_test_${process.pid}_${randomBytes(6).toString('hex')}`;
-  await client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
+  await client.query(`CREATE DATABASE ${name} TEMPLATE ${empty ? 'template0' : TEMPLATE}`);
   return {
     target: { engine: 'postgres', url: urlOf(serverUrl, name) },
     drop: async () => {
