@@ -1,6 +1,6 @@
 // Owns assembling the backend: one Fastify instance answering the app host (static app, health probe,
-// live speech endpoint, test hooks), the assistant's services and every tenant's API, on one SQLite
-// database.
+// live speech endpoint, test hooks), the assistant's services and every tenant's API, on one database
+// (a SQLite file or PostgreSQL, see db/database-settings.ts).
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -8,7 +8,9 @@ import type { ModelProvider } from './ai/model-tasks';
 import { AttemptLocks } from './attempt-locks';
 import { hashPassword } from './auth';
 import { clientTimeouts, DEFAULT_CLIENT_TIMEOUT_MS, writeClientError } from './client-limits';
-import { openDatabase } from './db/database';
+import { DatabaseUnavailableError } from './db/database';
+import type { DatabaseTarget } from './db/database-settings';
+import { openDatabase } from './db/open-database';
 import { ACME_EMAIL, seedIfEmpty } from './db/seed';
 import type { SeedOptions } from './db/seed-step';
 import { errorText, HttpError } from './http-errors';
@@ -24,8 +26,8 @@ import { attachListenEndpoint, type SpeechSettings } from './speech/listen-endpo
 import { newSpeechState } from './speech/speech-state';
 
 export interface ServerOptions {
-  /** SQLite file, or ':memory:'. */
-  dbPath: string;
+  /** The SQLite file (or ':memory:') or the PostgreSQL database to serve from. */
+  database: DatabaseTarget;
   /** The port the app host is reached on; it fixes the app's own CORS origin. */
   port: number;
   /** Folder of the built app to serve on the app host; absent means no static files. */
@@ -71,7 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: trustedHops(options.trustProxy),
   });
 
-  const db = openDatabase(options.dbPath);
+  const db = await openDatabase(options.database);
   app.addHook('onClose', async () => db.close());
 
   const [demoHash, acmeHash] = await Promise.all([
@@ -83,7 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     acme: { email: ACME_EMAIL, passwordHash: acmeHash },
     attendanceDays: options.demoAttendanceDays,
   };
-  seedIfEmpty(db, seed);
+  await seedIfEmpty(db, seed);
   const state: ServerState = {
     delayMs: 0,
     cacheControl: undefined,
@@ -115,6 +117,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const error = caught instanceof HttpError ? caught : (refusal(caught, request) ?? caught);
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.body ?? { error: error.message });
+    }
+    if (error instanceof DatabaseUnavailableError) {
+      // The pool replaces the lost connection; the client may simply try again.
+      request.log.warn(`database unavailable: ${error.cause instanceof Error ? error.cause.message : ''}`);
+      return reply.code(503).send({ error: 'Servicio no disponible. Vuelve a intentarlo en unos momentos.' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

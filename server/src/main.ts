@@ -7,6 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { type DatabaseTarget, databaseTarget, StartupError } from './db/database-settings';
 import { serviceSettings, shownAddress } from './service-settings';
 import { type ServingSettings, servingSettings } from './serving-settings';
 import { signInSettings } from './sign-in-settings';
@@ -27,10 +28,10 @@ function portSetting(): number {
   return port;
 }
 
-async function serve(port: number, serving: ServingSettings): Promise<void> {
-  const dbSetting = setting('DB_PATH', 'server/data/kelvora.sqlite');
-  const dbPath = dbSetting === ':memory:' ? dbSetting : resolve(repoRoot, dbSetting);
-  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+async function serve(port: number, database: DatabaseTarget, serving: ServingSettings): Promise<void> {
+  if (database.engine === 'sqlite' && database.path !== ':memory:') {
+    mkdirSync(dirname(database.path), { recursive: true });
+  }
   const appDir = resolve(repoRoot, setting('APP_DIR', 'dist'));
   const serveApp = existsSync(appDir);
   const demoEmail = setting('DEMO_EMAIL', 'empleado@demo.test');
@@ -41,7 +42,7 @@ async function serve(port: number, serving: ServingSettings): Promise<void> {
 
   const services = serviceSettings(process.env);
   const app = await buildServer({
-    dbPath,
+    database,
     port,
     appDir: serveApp ? appDir : undefined,
     demoEmail,
@@ -102,12 +103,15 @@ async function serve(port: number, serving: ServingSettings): Promise<void> {
 
 async function main(): Promise<void> {
   const port = portSetting();
+  // Read before any worker is forked, so a malformed setting is refused once, by the primary.
+  const database = databaseTarget(process.env, repoRoot);
   const serving = servingSettings(process.env);
   if (serving.workers > 1 && cluster.isPrimary) runWorkers(serving.workers, port);
-  else await serve(port, serving);
+  else await serve(port, database, serving);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A refusal of the settings or of the database is one line; anything else keeps its stack.
+  console.error(error instanceof StartupError ? error.message : error);
   process.exit(1);
 });

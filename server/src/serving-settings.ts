@@ -3,6 +3,7 @@
 // (`WORKERS`). A malformed value stops the start with a message naming the setting.
 
 import { isIP } from 'node:net';
+import { StartupError } from './db/database-settings';
 import type { Env } from './service-settings';
 
 /**
@@ -41,7 +42,9 @@ function hostSetting(env: Env): string {
   const host = text(env, 'HOST');
   if (host === '') return 'localhost';
   if (isIP(host) !== 0 || HOST_NAME.test(host)) return host;
-  throw new Error(`HOST must be an address or host name to listen on (such as 0.0.0.0 or ::), got "${host}"`);
+  throw new StartupError(
+    `HOST must be an address or host name to listen on (such as 0.0.0.0 or ::), got "${host}"`,
+  );
 }
 
 function isProxyRange(entry: string): boolean {
@@ -65,7 +68,7 @@ function trustProxySetting(env: Env): TrustedProxies | undefined {
     const entries = value.split(',').map((entry) => entry.trim().toLowerCase());
     if (entries.every(isProxyRange)) return entries;
   }
-  throw new Error(
+  throw new StartupError(
     `TRUST_PROXY must be a count of balancer hops (1-10) or their addresses or subnets, comma-separated, got "${value}"`,
   );
 }
@@ -75,12 +78,12 @@ function workersSetting(env: Env): number {
   if (value === '') return 1;
   const workers = Number(value);
   if (!/^\d+$/.test(value) || workers < 1 || workers > MAX_WORKERS) {
-    throw new Error(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, got "${value}"`);
+    throw new StartupError(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, got "${value}"`);
   }
   // Several processes on one SQLite file take turns at its one write lock, and ":memory:" would give each
   // its own database: only a database server makes them one backend.
   if (workers > 1 && text(env, 'DATABASE_URL') === '') {
-    throw new Error(
+    throw new StartupError(
       `WORKERS=${workers} needs DATABASE_URL (PostgreSQL); on the SQLite file the backend runs as one process`,
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
+import { openSqliteDatabase } from '../db/open-database';
 import { APP_HOST, call, DEMO_HOST, testServer } from '../test-helpers';
 import { type CrashReportInput, crashReportsRepository } from './crash-reports-repository';
 
@@ -86,11 +86,11 @@ describe('POST /crash-reports', () => {
 });
 
 describe('crashReportsRepository', () => {
-  it('keeps only the newest reports past its cap', () => {
-    const db = openDatabase(':memory:');
+  it('keeps only the newest reports past its cap', async () => {
+    const db = await openSqliteDatabase(':memory:');
     const reports = crashReportsRepository(db, 3);
-    for (let index = 1; index <= 5; index += 1) reports.add({ ...report, message: `error ${index}` });
-    expect(reports.latest(10).map((row) => row.message)).toEqual(['error 5', 'error 4', 'error 3']);
-    db.close();
+    for (let index = 1; index <= 5; index += 1) await reports.add({ ...report, message: `error ${index}` });
+    expect((await reports.latest(10)).map((row) => row.message)).toEqual(['error 5', 'error 4', 'error 3']);
+    await db.close();
   });
 });

@@ -14,8 +14,8 @@ import {
   SESSION_LIFETIME_MS,
   verifyPassword,
 } from '../auth';
-import type { EmployeeRow } from '../db/rows';
 import { HttpError, tooManyAttempts } from '../http-errors';
+import { sessionQueries } from '../queries/session-queries';
 import { currentEmployee, currentTenant, type Employee } from '../request-context';
 import { object, text, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
@@ -47,17 +47,7 @@ export async function sessionRoutes(
   app: FastifyInstance,
   { db, state, signIn }: RouteDeps & { signIn: SignInSettings },
 ): Promise<void> {
-  const findEmployee = db.prepare<[number, string], EmployeeRow>(
-    'SELECT id, tenant_id, name, email, password_hash FROM employees WHERE tenant_id = ? AND email = ?',
-  );
-  const insertSession = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const deleteExpiredSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
-  // Only over the hash that was checked, so a password changed meanwhile is never overwritten.
-  const replaceHash = db.prepare<[string, number, string]>(
-    'UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?',
-  );
+  const sessions = sessionQueries(db);
 
   // Per client address, on these two routes only; the per-account locks are in the handlers.
   await app.register(rateLimit, { global: false, errorResponseBuilder: () => tooManyAttempts() });
@@ -74,7 +64,7 @@ export async function sessionRoutes(
       const address = normalizedEmail(request.body.email);
       const account = `${tenant.id}:${address}`;
       countAttempt(state.locks.login, account, reply);
-      const employee = findEmployee.get(tenant.id, address);
+      const employee = await sessions.employeeByEmail(tenant.id, address);
       // A decoy hash keeps unknown addresses as slow as wrong passwords; both end in the same answer.
       const passwordMatches = await verifyPassword(
         password,
@@ -85,12 +75,12 @@ export async function sessionRoutes(
 
       // In the request path: it happens once an account, and the answer then waits for one hash more.
       if (needsRehash(employee.password_hash, signIn.hashing)) {
-        replaceHash.run(await hashPassword(password, signIn.hashing), employee.id, employee.password_hash);
+        const replacement = await hashPassword(password, signIn.hashing);
+        await sessions.replaceHash(employee.id, employee.password_hash, replacement);
       }
       const token = newSessionToken();
       const now = Date.now();
-      deleteExpiredSessions.run(now);
-      insertSession.run(hashToken(token), employee.id, now, now + SESSION_LIFETIME_MS);
+      await sessions.openSession(hashToken(token), employee.id, now, now + SESSION_LIFETIME_MS);
       return { user: publicUser(employee), access_token: token };
     },
   );
@@ -103,7 +93,7 @@ export async function sessionRoutes(
       const address = normalizedEmail(request.body.email);
       // Every request would send a mail, so each one counts, known address or not.
       countAttempt(state.locks.forgotPassword, `${tenant.id}:${address}`, reply);
-      if (!findEmployee.get(tenant.id, address)) {
+      if (!(await sessions.employeeByEmail(tenant.id, address))) {
         return reply.code(404).send({ error: 'Correo no registrado' });
       }
       // Locally there is no mail to send; the answer is what the app needs to show its confirmation.
