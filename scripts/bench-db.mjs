@@ -108,6 +108,7 @@ function table(rows) {
   const failures = (row) => row.reads.failed + row.clockIns.failed;
   const lines = [
     `Database bench: ${LANES} employees, one request each in flight, ${THREADS} load threads, ${SECONDS} s a figure`,
+    'reads: GET /attendances/is_check_in; clock-ins: POST /attendances/clock-in, each followed by its clock-out',
     `${'engine'.padEnd(26)}${'reads/s'.padStart(10)}${'clock-ins/s'.padStart(14)}${'failed'.padStart(8)}`,
     ...rows.map(
       (row) =>
