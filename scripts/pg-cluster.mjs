@@ -40,14 +40,18 @@ function binFolder() {
   return versions.map((version) => join(debian, version, 'bin')).find(complete);
 }
 
+/** The major version of the server in `folder`, from "postgres (PostgreSQL) 15.18 ...". */
+function majorVersion(folder) {
+  const text = execFileSync(join(folder, 'postgres'), ['--version'], { encoding: 'utf8' });
+  return Number(/\(PostgreSQL\) (\d+)/.exec(text)?.[1] ?? 0);
+}
+
 export function findPostgres() {
-  const found = binFolder();
-  if (found) return found;
-  if (installFromDebian('postgresql', 'PostgreSQL')) {
-    const installed = binFolder();
-    if (installed) return installed;
-  }
-  throw new Error(MISSING);
+  let found = binFolder();
+  if (!found && installFromDebian('postgresql', 'PostgreSQL')) found = binFolder();
+  if (!found) throw new Error(MISSING);
+  if (majorVersion(found) < 15) throw new Error(`${MISSING} The one in ${found} is older.`);
+  return found;
 }
 
 /** Under root: the user the cluster runs as, with its ids. Otherwise the current user. */
