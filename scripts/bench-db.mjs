@@ -2,8 +2,8 @@
 // PostgreSQL in one process and on PostgreSQL in four (WORKERS=4), side by side in one run. Each backend
 // starts on a fresh database (a temporary SQLite file; a new database of a private PostgreSQL cluster,
 // scripts/pg-cluster.mjs) with LANES extra employees of company demo, each signed in once; load threads
-// then keep one request per employee in flight. Figures, not tests: BENCH_DB_SECONDS (default 4) sets
-// each measurement's length, BENCH_DB_LANES (default 64) the employees.
+// then keep one request per employee in flight. Figures, not tests: each is the median of BENCH_DB_ROUNDS
+// (default 3) measurements of BENCH_DB_SECONDS (default 3), BENCH_DB_LANES (default 64) the employees.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -15,7 +15,8 @@ import { freePort } from './free-port.mjs';
 import { startCluster } from './pg-cluster.mjs';
 import { waitForServer } from './wait-for-server.mjs';
 
-const SECONDS = Number(process.env.BENCH_DB_SECONDS ?? 4);
+const SECONDS = Number(process.env.BENCH_DB_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_DB_ROUNDS ?? 3);
 const LANES = Number(process.env.BENCH_DB_LANES ?? 64);
 const THREADS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 3)));
 const PASSWORD = 'bench-clave';
@@ -90,29 +91,27 @@ async function rate(port, tokens, kind) {
   return { perSecond: done / SECONDS, failed };
 }
 
-async function measure(label, env, addEmployees) {
+/** A backend on its own fresh database, its lanes signed in, ready to be measured. */
+async function prepare(label, env, addEmployees, started) {
   const backend = await startBackend(env);
-  try {
-    await addEmployees();
-    const tokens = await signInLanes(backend.port);
-    const reads = await rate(backend.port, tokens, 'read');
-    const clockIns = await rate(backend.port, tokens, 'clock');
-    return { label, reads, clockIns };
-  } finally {
-    await backend.stop();
-  }
+  started.push(backend);
+  await addEmployees();
+  return { label, backend, tokens: await signInLanes(backend.port), reads: [], clockIns: [] };
 }
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 function table(rows) {
   const number = (value) => Math.round(value).toLocaleString('en-US');
-  const failures = (row) => row.reads.failed + row.clockIns.failed;
+  const cell = (results) => number(median(results.map((result) => result.perSecond)));
+  const failures = (row) => [...row.reads, ...row.clockIns].reduce((sum, result) => sum + result.failed, 0);
   const lines = [
-    `Database bench: ${LANES} employees, one request each in flight, ${THREADS} load threads, ${SECONDS} s a figure`,
+    `Database bench: ${LANES} employees, one request each in flight, ${THREADS} load threads; median of ${ROUNDS} rounds of ${SECONDS} s`,
     'reads: GET /attendances/is_check_in; clock-ins: POST /attendances/clock-in, each followed by its clock-out',
     `${'engine'.padEnd(26)}${'reads/s'.padStart(10)}${'clock-ins/s'.padStart(14)}${'failed'.padStart(8)}`,
     ...rows.map(
       (row) =>
-        `${row.label.padEnd(26)}${number(row.reads.perSecond).padStart(10)}${number(row.clockIns.perSecond).padStart(14)}${String(failures(row)).padStart(8)}`,
+        `${row.label.padEnd(26)}${cell(row.reads).padStart(10)}${cell(row.clockIns).padStart(14)}${String(failures(row)).padStart(8)}`,
     ),
   ];
   return lines.join('\n');
@@ -121,31 +120,39 @@ function table(rows) {
 export async function databaseBench() {
   const folder = mkdtempSync(join(tmpdir(), 'kelvora-bench-db-'));
   const cluster = await startCluster();
+  const started = [];
   try {
-    const rows = [];
     const file = join(folder, 'bench.sqlite');
-    rows.push(
-      await measure('SQLite, 1 process', { DB_PATH: file }, () => {
-        const db = new Database(file);
-        db.pragma('busy_timeout = 5000');
-        db.exec(ADD_EMPLOYEES);
-        db.close();
-      }),
-    );
+    const rows = [
+      await prepare(
+        'SQLite, 1 process',
+        { DB_PATH: file },
+        () => {
+          const db = new Database(file);
+          db.pragma('busy_timeout = 5000');
+          db.exec(ADD_EMPLOYEES);
+          db.close();
+        },
+        started,
+      ),
+    ];
     for (const [label, workers] of [
       ['PostgreSQL, 1 process', 1],
       ['PostgreSQL, 4 processes', 4],
     ]) {
       const database = `bench_${workers}`;
       cluster.sql(`CREATE DATABASE ${database}`);
-      rows.push(
-        await measure(label, { DATABASE_URL: cluster.databaseUrl(database), WORKERS: String(workers) }, () =>
-          cluster.sql(ADD_EMPLOYEES, database),
-        ),
-      );
+      const env = { DATABASE_URL: cluster.databaseUrl(database), WORKERS: String(workers) };
+      rows.push(await prepare(label, env, () => cluster.sql(ADD_EMPLOYEES, database), started));
+    }
+    // Round by round, each engine in turn, so a busy moment of the machine falls on all of them alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const row of rows) row.reads.push(await rate(row.backend.port, row.tokens, 'read'));
+      for (const row of rows) row.clockIns.push(await rate(row.backend.port, row.tokens, 'clock'));
     }
     console.log(table(rows));
   } finally {
+    await Promise.all(started.map((backend) => backend.stop()));
     await cluster.stop();
     rmSync(folder, { recursive: true, force: true });
   }
