@@ -200,10 +200,24 @@ export async function startCluster({ maxConnections = 300 } = {}) {
   };
   const onExit = () => {
     if (running()) process.kill(pid, 'SIGQUIT');
+    if (watcher.exitCode === null) process.kill(watcher.pid, 'SIGKILL');
     removeFolder();
   };
   for (const signal of Object.keys(SIGNALS)) process.on(signal, onSignal);
   process.on('exit', onExit);
+  // Should this process itself be killed outright, a watcher ends the server once it is gone, after
+  // checking that the process id still is that server (named by its own data folder).
+  const watcher = spawn(
+    'sh',
+    [
+      '-c',
+      `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done
+       if grep -qa -- '${data}' /proc/${pid}/cmdline 2>/dev/null; then kill -QUIT ${pid}; sleep 2; fi
+       rm -rf -- '${root}'`,
+    ],
+    { detached: true, stdio: 'ignore' },
+  );
+  watcher.unref();
   let stopped;
   const stop = () => {
     stopped ??= (async () => {
@@ -216,6 +230,7 @@ export async function startCluster({ maxConnections = 300 } = {}) {
         }
       }
       removeFolder();
+      if (watcher.exitCode === null) process.kill(watcher.pid, 'SIGKILL');
       for (const signal of Object.keys(SIGNALS)) process.off(signal, onSignal);
       process.off('exit', onExit);
     })();
