@@ -5,7 +5,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ModelProvider } from './ai/model-tasks';
-import { AttemptLocks } from './attempt-locks';
 import { hashPassword } from './auth';
 import { clientTimeouts, DEFAULT_CLIENT_TIMEOUT_MS, writeClientError } from './client-limits';
 import { DatabaseUnavailableError } from './db/database';
@@ -91,7 +90,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     cacheControl: undefined,
     requestCounts: new Map(),
     speech: newSpeechState(),
-    locks: { login: new AttemptLocks(signIn.locks), forgotPassword: new AttemptLocks(signIn.locks) },
   };
 
   // Replaces Fastify's JSON parser so an empty body with a JSON content type reads as "no body" (clients

@@ -8,6 +8,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { afterAll, afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import type { Argon2Params } from './auth';
+import type { Db } from './db/database';
+import { openDatabase } from './db/open-database';
 import { endTestDatabases, freshTestDatabase, testDatabaseUrl } from './test-databases';
 
 export const DEMO_HOST = 'demo.localhost:8080';
@@ -34,9 +36,11 @@ export function legacyScryptHash(password: string, N = 2 ** 14): string {
 }
 
 const open: FastifyInstance[] = [];
+const openDatabases: Db[] = [];
 const ownDatabases: (() => Promise<void>)[] = [];
 afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
+  await Promise.all(openDatabases.splice(0).map((db) => db.close()));
   // Once their servers have closed, so no pool sees its connections cut.
   await Promise.all(ownDatabases.splice(0).map((drop) => drop()));
 });
@@ -71,6 +75,19 @@ export async function testServer({ dbPath, ...overrides }: TestServerOptions = {
   if (own) ownDatabases.push(own.drop);
   open.push(app);
   return app;
+}
+
+/**
+ * A migrated, unseeded database on the engine the tests run on (SQLite in memory, or a fresh PostgreSQL
+ * database when TEST_DATABASE_URL is set), for the query modules' own tests; closed after each test.
+ */
+export async function testDatabase(): Promise<Db> {
+  const serverUrl = testDatabaseUrl();
+  const own = serverUrl ? await freshTestDatabase(serverUrl) : undefined;
+  if (own) ownDatabases.push(own.drop);
+  const db = await openDatabase(own?.target ?? { engine: 'sqlite', path: ':memory:' });
+  openDatabases.push(db);
+  return db;
 }
 
 type Method = 'GET' | 'POST' | 'PUT';

@@ -41,7 +41,7 @@ export function crashReportsRepository(db: Db, cap = MAX_CRASH_REPORTS) {
             [cap],
           );
         },
-        { lockKey: 'crash_reports' },
+        { locks: ['crash_reports'] },
       ),
     latest: (count: number) =>
       db.all<CrashReportRow>('SELECT * FROM crash_reports ORDER BY id DESC LIMIT $1', [count]),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openSqliteDatabase } from '../db/open-database';
-import { APP_HOST, call, DEMO_HOST, testServer } from '../test-helpers';
+import { APP_HOST, call, DEMO_HOST, testDatabase, testServer } from '../test-helpers';
 import { type CrashReportInput, crashReportsRepository } from './crash-reports-repository';
 
 const report: CrashReportInput = {
@@ -92,5 +92,17 @@ describe('crashReportsRepository', () => {
     for (let index = 1; index <= 5; index += 1) await reports.add({ ...report, message: `error ${index}` });
     expect((await reports.latest(10)).map((row) => row.message)).toEqual(['error 5', 'error 4', 'error 3']);
     await db.close();
+  });
+
+  it('keeps exactly the cap when reports arrive all at once', async () => {
+    const reports = crashReportsRepository(await testDatabase(), 5);
+    await Promise.all(
+      Array.from({ length: 40 }, (_, index) => reports.add({ ...report, message: `error ${index}` })),
+    );
+    const kept = await reports.latest(100);
+    expect(kept).toHaveLength(5);
+    // The newest five: nothing older survived a trim that ran beside another report's insert.
+    const ids = kept.map((row) => row.id);
+    expect(Math.min(...ids)).toBe(Math.max(...ids) - 4);
   });
 });

@@ -16,8 +16,11 @@ export interface Queryable {
 }
 
 export interface TransactionOptions {
-  /** Transactions naming the same key run one after the other, on every engine and in every process. */
-  lockKey?: string;
+  /**
+   * Transactions naming a same key run one after the other, on every engine and in every process; the
+   * keys are taken in one order, so two transactions never wait for each other's.
+   */
+  locks?: readonly string[];
 }
 
 export type Engine = 'sqlite' | 'postgres';
@@ -28,7 +31,7 @@ export interface Db extends Queryable {
    * Runs `work` in one transaction; every statement of it goes through `tx` (never through the handle
    * itself, which waits for the transaction to end). Commits when `work` settles, rolls back when it
    * throws. On SQLite it takes the write lock at its start, so transactions never interleave; on
-   * PostgreSQL they do, unless they name the same `lockKey`, which then lets one at a time through.
+   * PostgreSQL they do, unless they name a same key in `locks`, which then lets one at a time through.
    */
   transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;

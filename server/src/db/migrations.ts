@@ -11,6 +11,7 @@ import { leavesAndTickets } from './migrations/0002-leaves-and-tickets';
 import { projects } from './migrations/0003-projects';
 import { statistics } from './migrations/0004-statistics';
 import { crashReports } from './migrations/0005-crash-reports';
+import { signInAttempts } from './migrations/0006-sign-in-attempts';
 
 export const MIGRATIONS: readonly MigrationStep[] = [
   coreTables,
@@ -18,6 +19,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   projects,
   statistics,
   crashReports,
+  signInAttempts,
 ];
 
 /** The transactions that change the schema or seed it take this key, one process at a time. */
@@ -63,7 +65,7 @@ export async function migrate(db: Db): Promise<void> {
       const done = await tx.one<{ steps: number | null }>('SELECT max(step) AS steps FROM schema_migrations');
       await runSteps(tx, db, done?.steps ?? 0);
     },
-    { lockKey: SCHEMA_LOCK },
+    { locks: [SCHEMA_LOCK] },
   );
 }
 

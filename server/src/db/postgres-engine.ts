@@ -108,10 +108,14 @@ export async function openPostgres(target: PostgresTarget): Promise<Db> {
       let broken: Error | undefined;
       try {
         await client.query('BEGIN').catch(lostAsUnavailable);
-        if (options?.lockKey !== undefined) {
-          // Held until COMMIT or ROLLBACK; a 32-bit hash of the key, shared by every process.
+        // Held until COMMIT or ROLLBACK; 32-bit hashes of the keys, shared by every process.
+        const keys = [...new Set(options?.locks ?? [])].sort();
+        if (keys.length > 0) {
           await client
-            .query('SELECT pg_advisory_xact_lock(hashtext($1))', [options.lockKey])
+            .query(
+              'SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest($1::text[]) WITH ORDINALITY AS t(k, n) ORDER BY n',
+              [keys],
+            )
             .catch(lostAsUnavailable);
         }
         const result = await work(queryable(client));

@@ -50,7 +50,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<void> {
       const existing = await tx.one('SELECT 1 FROM tenants WHERE domain = $1', [DEMO_DOMAIN]);
       if (!existing) await insertSeed(tx, options);
     },
-    { lockKey: SCHEMA_LOCK },
+    { locks: [SCHEMA_LOCK] },
   );
 }
 
@@ -67,6 +67,6 @@ export async function resetDatabase(db: Db, options: SeedOptions): Promise<void>
       }
       await insertSeed(tx, options);
     },
-    { lockKey: SCHEMA_LOCK },
+    { locks: [SCHEMA_LOCK] },
   );
 }

@@ -1,10 +1,8 @@
 // Owns signing in and the signed-in employee: the reachability probe, login, the forgotten-password
 // request and /user/me.
 
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LoginAnswer, UserJson } from '../api-shapes';
-import type { AttemptLocks } from '../attempt-locks';
 import {
   decoyPasswordHash,
   hashPassword,
@@ -16,10 +14,11 @@ import {
 } from '../auth';
 import { HttpError, tooManyAttempts } from '../http-errors';
 import { sessionQueries } from '../queries/session-queries';
+import { type SignInRoute, signInAttemptQueries } from '../queries/sign-in-attempt-queries';
 import { currentEmployee, currentTenant, type Employee } from '../request-context';
 import { object, text, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
-import type { SignInSettings } from '../sign-in-settings';
+import { type SignInSettings, throttlePolicy } from '../sign-in-settings';
 
 function publicUser(employee: Employee): UserJson {
   return { id: employee.id, name: employee.name, email: employee.email };
@@ -34,36 +33,38 @@ function normalizedEmail(typed: string): string {
   return typed.trim().toLowerCase();
 }
 
-/** Counts an attempt on the account; a locked one is refused with how long to wait, before any work. */
-function countAttempt(locks: AttemptLocks, key: string, reply: FastifyReply): void {
-  const waitMs = locks.attempt(key);
-  if (waitMs > 0) {
-    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-    throw tooManyAttempts();
-  }
-}
-
 export async function sessionRoutes(
   app: FastifyInstance,
-  { db, state, signIn }: RouteDeps & { signIn: SignInSettings },
+  { db, signIn }: RouteDeps & { signIn: SignInSettings },
 ): Promise<void> {
   const sessions = sessionQueries(db);
+  const attempts = signInAttemptQueries(db, throttlePolicy(signIn));
 
-  // Per client address, on these two routes only; the per-account locks are in the handlers.
-  await app.register(rateLimit, { global: false, errorResponseBuilder: () => tooManyAttempts() });
-  const perAddress = { rateLimit: { max: signIn.perAddressPerMinute, timeWindow: 60_000 } };
+  /** Counts an attempt; a throttled one is refused with how long to wait, before any work. */
+  const countAttempt = async (
+    route: SignInRoute,
+    account: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
+    const waitMs = await attempts.attempt(route, account, request.ip);
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+      throw tooManyAttempts();
+    }
+  };
 
   app.get('/available', async () => ({ available: true }));
 
   app.post<{ Body: Valid<typeof loginBody> }>(
     '/auth/login/employee',
-    { schema: { body: loginBody }, config: perAddress },
+    { schema: { body: loginBody } },
     async (request, reply): Promise<LoginAnswer> => {
       const { password } = request.body;
       const tenant = currentTenant(request);
       const address = normalizedEmail(request.body.email);
       const account = `${tenant.id}:${address}`;
-      countAttempt(state.locks.login, account, reply);
+      await countAttempt('login', account, request, reply);
       const employee = await sessions.employeeByEmail(tenant.id, address);
       // A decoy hash keeps unknown addresses as slow as wrong passwords; both end in the same answer.
       const passwordMatches = await verifyPassword(
@@ -71,7 +72,7 @@ export async function sessionRoutes(
         employee?.password_hash ?? (await decoyPasswordHash(signIn.hashing)),
       );
       if (!employee || !passwordMatches) throw new HttpError(401, 'Credenciales inválidas');
-      state.locks.login.succeeded(account);
+      await attempts.succeeded('login', account, request.ip);
 
       // In the request path: it happens once an account, and the answer then waits for one hash more.
       if (needsRehash(employee.password_hash, signIn.hashing)) {
@@ -87,12 +88,12 @@ export async function sessionRoutes(
 
   app.post<{ Body: Valid<typeof forgotPasswordBody> }>(
     '/auth/forgot_password',
-    { schema: { body: forgotPasswordBody }, config: perAddress },
+    { schema: { body: forgotPasswordBody } },
     async (request, reply) => {
       const tenant = currentTenant(request);
       const address = normalizedEmail(request.body.email);
       // Every request would send a mail, so each one counts, known address or not.
-      countAttempt(state.locks.forgotPassword, `${tenant.id}:${address}`, reply);
+      await countAttempt('forgot_password', `${tenant.id}:${address}`, request, reply);
       if (!(await sessions.employeeByEmail(tenant.id, address))) {
         return reply.code(404).send({ error: 'Correo no registrado' });
       }

@@ -48,8 +48,6 @@ export async function testHookRoutes(
       state.cacheControl = undefined;
       state.requestCounts.clear();
       resetSpeechState(state.speech);
-      state.locks.login.clear();
-      state.locks.forgotPassword.clear();
       return reply.code(204).send();
     },
   );
