@@ -269,7 +269,7 @@ describe.skipIf(!serverUrl)('three backend processes on one PostgreSQL database'
 
 describe.skipIf(!serverUrl)('WORKERS=2 on PostgreSQL', () => {
   it(
-    'serves from both workers, replaces one that dies, and closes them all on SIGTERM',
+    'starts two workers, replaces one that dies without losing a session, and closes them all on SIGTERM',
     async () => {
       const database = await freshTestDatabase(serverUrl ?? '');
       try {
