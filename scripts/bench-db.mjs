@@ -126,7 +126,7 @@ export async function databaseBench() {
     const rows = [
       await prepare(
         'SQLite, 1 process',
-        { DB_PATH: file },
+        { DB_PATH: file, DATABASE_URL: '' },
         () => {
           const db = new Database(file);
           db.pragma('busy_timeout = 5000');

@@ -38,6 +38,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   env: {
     ...env,
     PORT: port,
+    // The flows are measured on the embedded default, whatever database the shell names.
+    DATABASE_URL: '',
+    WORKERS: '',
     DB_PATH: ':memory:',
     APP_DIR: '.tmp/bench-dist',
     KELVORA_TEST_HOOKS: '1',
