@@ -51,8 +51,8 @@ describe('company domain screen', () => {
   });
 
   it.each([
-    ['an empty entry', '', null, 'Domain not available'],
-    ['an unknown tenant', 'nadie', () => HttpResponse.json({ available: false }), 'Domain not available'],
+    ['an empty entry', '', null, 'Dominio no disponible'],
+    ['an unknown tenant', 'nadie', () => HttpResponse.json({ available: false }), 'Dominio no disponible'],
     [
       'an unreachable host',
       'nadie',
