@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import en from '../../public/lib/src/translations/en.json';
 import es from '../../public/lib/src/translations/es.json';
@@ -46,9 +44,13 @@ describe('translation files', () => {
   });
 
   it('hold every key the app names', () => {
-    const sources = (readdirSync('src', { recursive: true }) as string[])
-      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
-      .map((file) => readFileSync(join('src', file), 'utf8'));
+    const sources = Object.values(
+      import.meta.glob<string>(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}'], {
+        query: '?raw',
+        import: 'default',
+        eager: true,
+      }),
+    );
     // A key written out at a call, alone or as either branch of a choice: t('a.b'), t(c ? 'a' : 'b').
     const calls = /\bt\(\s*(?:'([\w.]+)'|[^'()]*?\?\s*'([\w.]+)'\s*:\s*'([\w.]+)')/g;
     const named = new Set(
