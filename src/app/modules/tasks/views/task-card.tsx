@@ -122,7 +122,8 @@ const TaskCard = memo(function _buildTaskCard(props: TaskCardProps) {
       <div className="task-body">
         <h2 className="task-title">{title}</h2>
         <p className="task-status">
-          Estado: <span style={{ color: statusColor(task) }}>{taskStatus(task)}</span>
+          {t('tasks.status_label')}
+          <span style={{ color: statusColor(task) }}>{taskStatus(task)}</span>
         </p>
       </div>
       {canComplete(task) && (
