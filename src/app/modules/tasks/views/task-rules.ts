@@ -55,6 +55,13 @@ export function cardTitle(task: JsonObject): string {
   return absent(task.heading) ? t('tasks.untitled') : textOf(task.heading);
 }
 
+/** The description of the work done, when the task carries one that is not empty. */
+export function cardDescription(task: JsonObject): string | undefined {
+  if (absent(task.description)) return undefined;
+  const description = textOf(task.description);
+  return description.trim() === '' ? undefined : description;
+}
+
 /** The completion dialog's heading: "heading" as text, "Tarea" (in the screen's language) without one. */
 export function questionHeading(task: JsonObject): string {
   return absent(task.heading) ? t('tasks.task') : textOf(task.heading);
