@@ -131,7 +131,11 @@ describe('login', () => {
       () => HttpResponse.json({ error: 'Credenciales inválidas' }),
       'Credenciales inválidas',
     ],
-    ['an answer with neither user nor error', () => HttpResponse.json({}), 'El servidor respondió de una forma inesperada. Inténtalo de nuevo.'],
+    [
+      'an answer with neither user nor error',
+      () => HttpResponse.json({}),
+      'El servidor respondió de una forma inesperada. Inténtalo de nuevo.',
+    ],
     ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 500 }), 'SyntaxError'],
     ['an unreachable host', () => HttpResponse.error(), 'ClientException'],
     ['a user of the wrong shape', () => HttpResponse.json({ user: { id: 'x' } }), '"id" must be an integer'],
