@@ -405,12 +405,18 @@ const STEPS: Step[] = [
   },
 ];
 
-test('under an English browser no screen or dialog shows a Spanish text', async ({ page }) => {
-  test.setTimeout(120_000);
-  for (const step of STEPS) {
-    await test.step(step.name, async () => {
-      await step.run(page);
-      await expectNoSpanish(page, step.name);
+for (const width of [390, 360]) {
+  test.describe(`${width} px wide`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('under an English browser no screen or dialog shows a Spanish text', async ({ page }) => {
+      test.setTimeout(120_000);
+      for (const step of STEPS) {
+        await test.step(step.name, async () => {
+          await step.run(page);
+          await expectNoSpanish(page, step.name);
+        });
+      }
     });
-  }
-});
+  });
+}
