@@ -3,7 +3,7 @@
 // finds none of the app's Spanish texts (each text of es.json that differs from its English one) and no
 // Spanish day or month name. What the backend sends (its refusals, the demo's titles) is shown as sent.
 import type { Page, Route } from '@playwright/test';
-import { appText, DEMO, expect, openTab, storedRows, test, translations } from './fixtures';
+import { appText, DEMO, expect, openTab, signIn, storedRows, test, translations } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -36,7 +36,7 @@ function spanishTexts(): { key: string; pattern: RegExp }[] {
     });
 }
 
-/** Spanish weekday and month names, and the Spanish day-period marks. */
+/** The Spanish weekday and month names. */
 function spanishDateWords(): Set<string> {
   const names = new Set<string>();
   const weekday = new Intl.DateTimeFormat('es', { weekday: 'long' });
@@ -85,7 +85,8 @@ async function backendTexts(page: Page): Promise<Set<string>> {
   );
 }
 
-async function expectNoSpanish(page: Page, where: string): Promise<void> {
+/** The Spanish texts the page holds, each with the key or kind it was known by. */
+async function spanishLeft(page: Page): Promise<string[]> {
   const fromBackend = await backendTexts(page);
   const left: string[] = [];
   for (const found of (await pageTexts(page)).map(normal)) {
@@ -101,7 +102,11 @@ async function expectNoSpanish(page: Page, where: string): Promise<void> {
       left.push(`${found} (a Spanish date)`);
     } else if (SPANISH_DAY_PERIOD.test(found)) left.push(`${found} (a Spanish time)`);
   }
-  expect(left, `Spanish text on ${where}`).toEqual([]);
+  return left;
+}
+
+async function expectNoSpanish(page: Page, where: string): Promise<void> {
+  expect(await spanishLeft(page), `Spanish text on ${where}`).toEqual([]);
 }
 
 /** Closes the open alert by its confirm button, once it shows `shows`. */
@@ -420,3 +425,21 @@ for (const width of [390, 360]) {
     });
   });
 }
+
+test.describe('under a Spanish browser', () => {
+  test.use({ locale: 'es-MX' });
+
+  test('the same look finds the Spanish texts, and Home’s Spanish date and time', async ({ page }) => {
+    await page.goto('/');
+    expect(await spanishLeft(page)).toEqual([
+      `${appText('es', 'onboarding.title')} (onboarding.title)`,
+      `${appText('es', 'onboarding.continue')} (onboarding.continue)`,
+    ]);
+    await signIn(page);
+    await expect(page.getByRole('button', { name: appText('es', 'home.check_in') })).toBeVisible();
+    const left = await spanishLeft(page);
+    expect(left).toContain(`${appText('es', 'home.check_in')} (home.check_in)`);
+    expect(left.filter((found) => found.endsWith('(a Spanish date)')).length).toBeGreaterThan(0);
+    expect(left.filter((found) => found.endsWith('(a Spanish time)')).length).toBeGreaterThan(0);
+  });
+});
