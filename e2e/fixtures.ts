@@ -1,6 +1,8 @@
 // Shared steps of the end-to-end flows: a fresh backend database per test (with the seed a spec asks
-// for), no Content-Security-Policy violation in any flow, the first-run sign-in, the tab bar, the
-// backend's test hooks (stored rows, a delay on the tenant API) and the automated accessibility check.
+// for), no Content-Security-Policy violation in any flow, the app's texts in either language, the
+// first-run sign-in, the tab bar, the backend's test hooks (stored rows, a delay on the tenant API) and
+// the automated accessibility check.
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
@@ -11,6 +13,22 @@ export const DEMO = {
   email: 'empleado@demo.test',
   password: process.env.DEMO_PASSWORD ?? 'demo1234',
 };
+
+export type Locale = 'es' | 'en';
+
+/** A translation file of the app, as the app reads it. */
+export function translations(locale: Locale): Record<string, unknown> {
+  const file = new URL(`../public/lib/src/translations/${locale}.json`, import.meta.url);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+/** The app's text of a translation key in `locale` (dots address nested members). */
+export function appText(locale: Locale, key: string): string {
+  let node: unknown = translations(locale);
+  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (typeof node !== 'string') throw new Error(`No text "${key}" in ${locale}.json`);
+  return node;
+}
 
 /** What a reset seeds instead of the usual: that many generated tasks, leaves or tickets, days of history. */
 export interface SeedChoice {
@@ -128,20 +146,25 @@ export interface Account {
   password: string;
 }
 
-/** From the company domain screen to the tab shell: company domain, login. */
-export async function signInFromDomain(page: Page, account: Account = DEMO): Promise<void> {
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(account.domain);
-  await page.getByRole('button', { name: 'Guardar' }).tap();
-  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(account.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+/** From the company domain screen to the tab shell: company domain, login, in the app's language. */
+export async function signInFromDomain(
+  page: Page,
+  account: Account = DEMO,
+  locale: Locale = 'es',
+): Promise<void> {
+  const text = (key: string) => appText(locale, key);
+  await page.getByRole('textbox', { name: text('form_fields.domain') }).fill(account.domain);
+  await page.getByRole('button', { name: text('save_domain') }).tap();
+  await page.getByRole('textbox', { name: text('form_fields.email') }).fill(account.email);
+  await page.getByRole('textbox', { name: text('form_fields.password') }).fill(account.password);
+  await page.getByRole('button', { name: text('enter').toUpperCase() }).tap();
 }
 
-/** First run to the tab shell: welcome, company domain, login. */
-export async function signIn(page: Page): Promise<void> {
+/** First run to the tab shell: welcome, company domain, login, in the language the browser gives the app. */
+export async function signIn(page: Page, locale: Locale = 'es'): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
-  await signInFromDomain(page);
+  await page.getByRole('button', { name: appText(locale, 'onboarding.continue') }).tap();
+  await signInFromDomain(page, DEMO, locale);
 }
 
 /**
