@@ -408,6 +408,34 @@ const STEPS: Step[] = [
       await expect(page.getByRole('option', { name: text('statistics.periods.monthly') })).toBeVisible();
     },
   },
+  {
+    name: 'a period chosen without a connection',
+    run: async (page) => {
+      await page.context().setOffline(true);
+      await page.getByRole('option', { name: text('statistics.periods.monthly') }).tap();
+      await expect(page.getByRole('status').filter({ hasText: text('offline.title') })).toContainText(
+        text('offline.nothing_saved'),
+      );
+    },
+  },
+  {
+    name: 'the sign-out confirmation',
+    run: async (page) => {
+      await page.context().setOffline(false);
+      await expect(page.getByRole('status').filter({ hasText: text('offline.title') })).toHaveCount(0);
+      await page.getByRole('button', { name: text('session.sign_out') }).tap();
+      await expect(dialogNamed(page, text('session.confirm_title'))).toBeVisible();
+    },
+  },
+  {
+    name: 'signed out',
+    run: async (page) => {
+      await dialogNamed(page, text('session.confirm_title'))
+        .getByRole('button', { name: text('session.sign_out') })
+        .tap();
+      await expect(page.getByRole('button', { name: text('enter').toUpperCase() })).toBeVisible();
+    },
+  },
 ];
 
 for (const width of [390, 360]) {
@@ -431,6 +459,8 @@ test.describe('under a Spanish browser', () => {
 
   test('the same look finds the Spanish texts, and Home’s Spanish date and time', async ({ page }) => {
     await page.goto('/');
+    // The look reads the page as drawn: the welcome screen first has to be there.
+    await expect(page.getByRole('button', { name: appText('es', 'onboarding.continue') })).toBeVisible();
     expect(await spanishLeft(page)).toEqual([
       `${appText('es', 'onboarding.title')} (onboarding.title)`,
       `${appText('es', 'onboarding.continue')} (onboarding.continue)`,
