@@ -430,6 +430,21 @@ describe('TasksPage pull-to-refresh', () => {
   });
 });
 
+describe('TasksPage brought back to view', () => {
+  it('loads the tasks again, never twice at once', async () => {
+    serveTasks({ tasks: [task(4)] }, { tasks: [task(4), task(6)] });
+    renderPage();
+    await loaded();
+    act(() => {
+      // Switching back to the browser tab shows the page and focuses its window: two signals.
+      fakePlatform().appState.resume();
+      fakePlatform().appState.resume();
+    });
+    expect(await screen.findByRole('heading', { name: 'Tarea 6' })).toBeVisible();
+    expect(listRequests).toBe(2);
+  });
+});
+
 describe('TasksPage without a connection', () => {
   /** A first visit online that leaves its tasks as the last known ones. */
   async function visitOnline(tasks: JsonObject[]) {
