@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { captureConsoleLines } from '../../../../test/console-lines';
@@ -119,6 +119,19 @@ describe('start decision', () => {
     expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
     expect(lines.find((l) => l.startsWith('SplashPage'))).toContain(text);
     expect(fakePlatform().secureStore.values.get('access_token')).toBe('s3cr3t-tok');
+  });
+
+  it('a sign-out in another tab opens the login here too', async () => {
+    seed({ domain: 'demo', access_token: 'tok', onboarding_completed: 'true' });
+    server.use(
+      http.get(`${API}/user/me`, () => HttpResponse.json(ME)),
+      http.get(`${API}/attendances/is_check_in`, () => HttpResponse.json({ is_check_in: null })),
+    );
+    renderApp();
+    expect(await screen.findByRole('navigation')).toBeInTheDocument();
+    act(() => fakePlatform().tabChannel.receive({ kind: 'signed-out' }));
+    expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
   });
 
   it('a token without a domain fails the session check and opens the domain screen', async () => {
