@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
-import { i18n, t } from '../i18n';
+import { i18n, screenLocaleTag, t } from '../i18n';
 import { connectionState } from '../services/connection-state';
 import { type LastKnownRecord, lastKnown } from '../services/last-known';
 import type { LastKnownName } from '../services/store-keys';
@@ -31,9 +31,15 @@ export interface LastKnown {
   notice: ReactNode;
 }
 
-/** When the data was last updated, in the screen's language: "20 dic 2026, 16:05". */
+/** When the data was last updated, in the screen's language and the device's forms: "20 dic 2026, 16:05". */
 export function updatedText(savedAt: Date): string {
-  return new Intl.DateTimeFormat(i18n.language, { dateStyle: 'medium', timeStyle: 'short' }).format(savedAt);
+  const options: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
+  try {
+    return new Intl.DateTimeFormat(screenLocaleTag(platform().deviceLocale()), options).format(savedAt);
+  } catch {
+    // A device tag Intl rejects: the screen's language alone.
+    return new Intl.DateTimeFormat(i18n.language, options).format(savedAt);
+  }
 }
 
 /** When the data shown was loaded; `null`: nothing known at all; `undefined`: not loaded yet. */
