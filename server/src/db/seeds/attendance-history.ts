@@ -68,8 +68,8 @@ export async function seedAttendanceHistory(tx: Queryable, options: HistoryOptio
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
       [
         employeeId,
-        formatDateTime(new Date(clockIn)),
-        formatDateTime(new Date(clockOut)),
+        formatDateTime(clockIn, timeZone),
+        formatDateTime(clockOut, timeZone),
         'Oficina',
         '19.43260800',
         '-99.13320800',
