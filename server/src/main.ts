@@ -5,7 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { databaseTarget, StartupError } from './db/database-settings';
+import { databaseTarget, StartupError, shownDatabaseUrl } from './db/database-settings';
 import { serviceSettings, shownAddress } from './service-settings';
 import { signInSettings } from './sign-in-settings';
 
@@ -73,6 +73,9 @@ async function main(): Promise<void> {
   console.log(`Kelvora local backend: http://localhost:${port}`);
   if (!serveApp) console.log(`  (no built app in ${appDir}; only the API and /health answer)`);
   console.log(`  Company API: http://demo.localhost:${port}/api`);
+  console.log(
+    `  Database: ${database.engine === 'sqlite' ? `SQLite ${database.path}` : `PostgreSQL ${shownDatabaseUrl(database.url)}`}`,
+  );
   console.log(
     `  AI service: http://ai.localhost:${port}, project API: http://projects.localhost:${port}/api`,
   );
