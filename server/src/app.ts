@@ -19,6 +19,7 @@ import { projectApi } from './routes/project-api';
 import { tenantApi } from './routes/tenant-api';
 import { absentBodyAsEmpty, refusal, validationOptions } from './schemas';
 import type { ServerState } from './server-state';
+import { type TrustedProxies, trustedHops } from './serving-settings';
 import { DEFAULT_SIGN_IN, type SignInSettings } from './sign-in-settings';
 import { attachListenEndpoint, type SpeechSettings } from './speech/listen-endpoint';
 import { newSpeechState } from './speech/speech-state';
@@ -47,6 +48,8 @@ export interface ServerOptions {
   signIn?: Partial<SignInSettings>;
   /** How long a client may take to send a whole request, or stay silent, before it is cut off. */
   clientTimeoutMs?: number;
+  /** The load balancers whose X-Forwarded-For names the client; absent: the connection's address does. */
+  trustProxy?: TrustedProxies;
 }
 
 function sendStatus(reply: FastifyReply, status: number): FastifyReply {
@@ -66,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // path back in an answer of their own shape.
     frameworkErrors: (error, _request, reply) => sendStatus(reply, error.statusCode ?? 400),
     clientErrorHandler: writeClientError,
+    trustProxy: trustedHops(options.trustProxy),
   });
 
   const db = await openDatabase(options.database);
@@ -135,6 +139,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado' }));
 
   app.addHook('onRequest', async (request, reply) => {
+    // A trusted balancer is believed about the client's address only: the company is still told by the
+    // Host it passes on, never by an X-Forwarded-Host a client may have written.
+    if (options.trustProxy !== undefined) delete request.headers['x-forwarded-host'];
     reply.header('x-content-type-options', 'nosniff');
     // Answers carry tokens and personal data; no cache along the way should keep them. The app's
     // static files set their own caching.
