@@ -45,6 +45,9 @@ export function isConnectionError(error: unknown): boolean {
 
 const DEADLOCK_RETRIES = 3;
 
+/** server_version_num of the oldest server the schema steps are written for. */
+const MIN_SERVER_VERSION = 150_000;
+
 /** The server ended the transaction to break a deadlock, or because it could not be serialized. */
 function isDeadlock(error: unknown): boolean {
   return error instanceof Error && 'code' in error && (error.code === '40P01' || error.code === '40001');
@@ -82,9 +85,18 @@ async function firstConnection(pool: pg.Pool, target: PostgresTarget): Promise<v
   const deadline = Date.now() + waitMs;
   for (;;) {
     try {
-      await pool.query('SELECT 1');
+      const { rows } = await pool.query<{ version: number }>(
+        "SELECT current_setting('server_version_num')::integer AS version",
+      );
+      const version = rows[0]?.version ?? 0;
+      if (version < MIN_SERVER_VERSION) {
+        throw new StartupError(
+          `DATABASE_URL: the server at ${shownDatabaseUrl(target.url)} runs PostgreSQL ${Math.floor(version / 10_000)}; 15 or newer is needed`,
+        );
+      }
       return;
     } catch (error) {
+      if (error instanceof StartupError) throw error;
       const reason = error instanceof Error ? error.message : String(error);
       if (!isConnectionError(error)) {
         throw new StartupError(
