@@ -59,9 +59,24 @@ function lostAsUnavailable(error: unknown): never {
 
 type Client = pg.Pool | pg.PoolClient;
 
+const names = new Map<string, string>();
+
+/** One name per SQL text; the texts are the query modules' constants, so the names are few. */
+function statementName(sql: string): string {
+  let name = names.get(sql);
+  if (!name) {
+    name = `k${names.size}`;
+    names.set(sql, name);
+  }
+  return name;
+}
+
 function queryable(client: Client): Queryable {
+  // Named, so each connection prepares a text once and plans it from then on without parsing it again.
   const query = (sql: string, params?: readonly SqlValue[]) =>
-    client.query(sql, params ? [...params] : undefined).catch(lostAsUnavailable);
+    client
+      .query({ name: statementName(sql), text: sql, values: params ? [...params] : [] })
+      .catch(lostAsUnavailable);
   return {
     all: async <Row>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows as Row[],
     one: async <Row>(sql: string, params?: readonly SqlValue[]) =>
