@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshTestDatabase, testDatabaseUrl } from '../test-databases';
-import { call, login, testServer } from '../test-helpers';
+import { call, login, signedInServer, testServer } from '../test-helpers';
 import { type Db, isUniqueViolation } from './database';
 import { databaseTarget, StartupError } from './database-settings';
 import { openDatabase, openSqliteDatabase } from './open-database';
@@ -166,6 +166,15 @@ describe.skipIf(!serverUrl)('PostgreSQL connections', () => {
       },
     };
   }
+
+  it('refuses a text it cannot store with the 422 of the other body errors', async () => {
+    const { inject } = await signedInServer();
+    const leave = { reason: 'a\u0000b', leave_type_id: 2, leave_date: '2025-12-01', duration: 'single' };
+    const response = await inject('POST', '/api/attendances/leaves', { body: leave });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ message: expect.any(String), error: expect.any(String) });
+    expect((await inject('GET', '/api/attendances/leaves')).json().leaves).toHaveLength(6);
+  });
 
   it('waits at start for a server that comes up within the bound', async () => {
     const own = await freshTestDatabase(serverUrl ?? '');

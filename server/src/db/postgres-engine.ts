@@ -6,7 +6,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { DatabaseUnavailableError, type Db, type Queryable, type SqlValue } from './database';
-import { StartupError, shownDatabaseUrl } from './database-settings';
+import { DEFAULT_CONNECT_WAIT_MS, StartupError, shownDatabaseUrl } from './database-settings';
 
 const INT8 = 20;
 
@@ -65,7 +65,7 @@ export interface PostgresTarget {
 
 /** Waits while the server refuses connections, up to the bound; any other refusal stops at once. */
 async function firstConnection(pool: pg.Pool, target: PostgresTarget): Promise<void> {
-  const waitMs = target.connectWaitMs ?? 30_000;
+  const waitMs = target.connectWaitMs ?? DEFAULT_CONNECT_WAIT_MS;
   const deadline = Date.now() + waitMs;
   for (;;) {
     try {

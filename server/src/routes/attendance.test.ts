@@ -18,7 +18,8 @@ afterEach(() => {
 describe('clocking in', () => {
   it('opens one attendance, reports it, and refuses a second one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 11, 19, 8, 5, 9));
+    // 08:05:09 in Mexico City, the demo company's zone, whatever zone this machine is in.
+    vi.setSystemTime(new Date('2025-12-19T08:05:09-06:00'));
     const { inject } = await signedInServer();
     expect((await inject('GET', '/api/attendances/is_check_in')).json()).toEqual({
       is_check_in: null,
