@@ -167,6 +167,31 @@ describe.skipIf(!serverUrl)('PostgreSQL connections', () => {
     };
   }
 
+  it('runs a transaction again when the server breaks a deadlock by ending it', async () => {
+    const [, [, db] = []] = await engines();
+    if (!db) throw new Error('no PostgreSQL handle');
+    await db.exec(
+      'CREATE TABLE probe (id integer PRIMARY KEY, n integer NOT NULL); INSERT INTO probe VALUES (1, 0), (2, 0)',
+    );
+    const both = { ready: 0 };
+    const bothHoldOne = async () => {
+      both.ready += 1;
+      while (both.ready < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    // Each takes one row, waits for the other to hold its own, then asks for the other's: a deadlock.
+    const crossing = (first: number, second: number) =>
+      db.transaction(async (tx) => {
+        await tx.run('UPDATE probe SET n = n + 1 WHERE id = $1', [first]);
+        await bothHoldOne();
+        await tx.run('UPDATE probe SET n = n + 1 WHERE id = $1', [second]);
+      });
+    await Promise.all([crossing(1, 2), crossing(2, 1)]);
+    expect(await db.all('SELECT id, n FROM probe ORDER BY id')).toEqual([
+      { id: 1, n: 2 },
+      { id: 2, n: 2 },
+    ]);
+  });
+
   it('refuses a text it cannot store with the 422 of the other body errors', async () => {
     const { inject } = await signedInServer();
     const leave = { reason: 'a\u0000b', leave_type_id: 2, leave_date: '2025-12-01', duration: 'single' };
