@@ -431,6 +431,7 @@ test.describe('under a Spanish browser', () => {
 
   test('the same look finds the Spanish texts, and Home’s Spanish date and time', async ({ page }) => {
     await page.goto('/');
+    await expect(page.getByRole('heading', { name: appText('es', 'onboarding.title') })).toBeVisible();
     expect(await spanishLeft(page)).toEqual([
       `${appText('es', 'onboarding.title')} (onboarding.title)`,
       `${appText('es', 'onboarding.continue')} (onboarding.continue)`,
