@@ -135,6 +135,24 @@ const signInButton = (page: Page) => page.getByRole('button', { name: text('ente
 const clockButton = (page: Page) =>
   page.getByRole('button', { name: new RegExp(`^(${text('home.check_in')}|${text('home.check_out')})$`) });
 
+/** Opens the completion dialog of the first pending task. */
+async function openCompletion(page: Page) {
+  await page
+    .getByRole('button', { name: new RegExp(`^${text('a11y.task_actions')}: `) })
+    .first()
+    .tap();
+  return dialogNamed(page, text('tasks.complete.title'));
+}
+
+/** Fills the ticket form, opening it first, and asks for the ticket. */
+async function sendTicket(page: Page, subject: string, description: string): Promise<void> {
+  await page.getByRole('button', { name: text('permissions.new_ticket') }).tap();
+  const form = dialogNamed(page, text('permissions.new_ticket'));
+  await form.getByRole('textbox', { name: text('permissions.form.subject') }).fill(subject);
+  await form.getByRole('textbox', { name: text('permissions.form.description') }).fill(description);
+  await form.getByRole('button', { name: text('permissions.form.create') }).tap();
+}
+
 /** Lets go of the requests a step held back for the next one. */
 let releaseHeld = () => {};
 
@@ -307,11 +325,7 @@ const STEPS: Step[] = [
   {
     name: 'the completion dialog and its required description',
     run: async (page) => {
-      await page
-        .getByRole('button', { name: new RegExp(`^${text('a11y.task_actions')}: `) })
-        .first()
-        .tap();
-      const dialog = dialogNamed(page, text('tasks.complete.title'));
+      const dialog = await openCompletion(page);
       await dialog.getByRole('button', { name: text('tasks.complete.confirm') }).tap();
       await expect(page.getByText(text('tasks.messages.description_required'))).toBeVisible();
     },
@@ -338,11 +352,7 @@ const STEPS: Step[] = [
     run: async (page) => {
       await page.unroute('**/api/tasks/completed/*');
       await page.route('**/api/tasks/completed/*', (route) => route.fulfill({ status: 500, json: {} }));
-      await page
-        .getByRole('button', { name: new RegExp(`^${text('a11y.task_actions')}: `) })
-        .first()
-        .tap();
-      const dialog = dialogNamed(page, text('tasks.complete.title'));
+      const dialog = await openCompletion(page);
       await dialog.getByRole('textbox', { name: text('tasks.complete.hint') }).fill('Tried.');
       await dialog.getByRole('button', { name: text('tasks.complete.confirm') }).tap();
       await expect(page.getByText(text('tasks.messages.failed'))).toBeVisible();
@@ -415,10 +425,10 @@ const STEPS: Step[] = [
   {
     name: 'a created ticket',
     run: async (page) => {
-      const form = dialogNamed(page, text('permissions.new_ticket'));
-      await form.getByRole('textbox', { name: text('permissions.form.subject') }).fill('Broken chair');
-      await form.getByRole('textbox', { name: text('permissions.form.description') }).fill('It wobbles.');
-      await form.getByRole('button', { name: text('permissions.form.create') }).tap();
+      await dialogNamed(page, text('permissions.new_ticket'))
+        .getByRole('button', { name: text('permissions.form.cancel') })
+        .tap();
+      await sendTicket(page, 'Broken chair', 'It wobbles.');
       await expect(page.getByText(text('permissions.messages.ticket_created'))).toBeVisible();
     },
   },
@@ -426,11 +436,7 @@ const STEPS: Step[] = [
     name: 'a refused ticket',
     run: async (page) => {
       await page.route('**/api/tickets', (route) => route.fulfill({ status: 500, json: {} }));
-      await page.getByRole('button', { name: text('permissions.new_ticket') }).tap();
-      const form = dialogNamed(page, text('permissions.new_ticket'));
-      await form.getByRole('textbox', { name: text('permissions.form.subject') }).fill('Cold office');
-      await form.getByRole('textbox', { name: text('permissions.form.description') }).fill('No heating.');
-      await form.getByRole('button', { name: text('permissions.form.create') }).tap();
+      await sendTicket(page, 'Cold office', 'No heating.');
       await expect(page.getByText(text('permissions.messages.ticket_failed'))).toBeVisible();
     },
   },
