@@ -7,12 +7,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { ModelProvider } from './ai/model-tasks';
 import { hashPassword } from './auth';
 import { clientTimeouts, DEFAULT_CLIENT_TIMEOUT_MS, writeClientError } from './client-limits';
-import { DatabaseUnavailableError } from './db/database';
+import { DatabaseUnavailableError, isUnstorableText } from './db/database';
 import type { DatabaseTarget } from './db/database-settings';
 import { openDatabase } from './db/open-database';
 import { ACME_EMAIL, seedIfEmpty } from './db/seed';
 import type { SeedOptions } from './db/seed-step';
-import { errorText, HttpError } from './http-errors';
+import { errorText, HttpError, invalidBody, invalidBodyWithMessage } from './http-errors';
 import { aiService } from './routes/ai-service';
 import { appHostRoutes } from './routes/app-host';
 import { projectApi } from './routes/project-api';
@@ -112,6 +112,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preValidation', absentBodyAsEmpty);
 
   app.setErrorHandler<FastifyError | HttpError>((caught, request, reply) => {
+    if (isUnstorableText(caught)) {
+      // A refused body like any other: the engine cannot keep what was sent, and nothing was stored.
+      const text = 'El texto contiene un carácter que no se puede guardar';
+      caught = request.routeOptions.config.refusalWithMessage
+        ? invalidBodyWithMessage(text)
+        : invalidBody(text);
+    }
     const error = caught instanceof HttpError ? caught : (refusal(caught, request) ?? caught);
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.body ?? { error: error.message });
