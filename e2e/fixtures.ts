@@ -1,6 +1,8 @@
 // Shared steps of the end-to-end flows: a fresh backend database per test (with the seed a spec asks
-// for), no Content-Security-Policy violation in any flow, the first-run sign-in, the tab bar, the
-// backend's test hooks (stored rows, a delay on the tenant API) and the automated accessibility check.
+// for), no Content-Security-Policy violation in any flow, the app's texts in either language, the
+// first-run sign-in, the tab bar, the backend's test hooks (stored rows, a delay on the tenant API) and
+// the automated accessibility check.
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
@@ -11,6 +13,22 @@ export const DEMO = {
   email: 'empleado@demo.test',
   password: process.env.DEMO_PASSWORD ?? 'demo1234',
 };
+
+export type Locale = 'es' | 'en';
+
+/** A translation file of the app, as the app reads it. */
+export function translations(locale: Locale): Record<string, unknown> {
+  const file = new URL(`../public/lib/src/translations/${locale}.json`, import.meta.url);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+/** The app's text of a translation key in `locale` (dots address nested members). */
+export function appText(locale: Locale, key: string): string {
+  let node: unknown = translations(locale);
+  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (typeof node !== 'string') throw new Error(`No text "${key}" in ${locale}.json`);
+  return node;
+}
 
 /** What a reset seeds instead of the usual: that many generated tasks, leaves or tickets, days of history. */
 export interface SeedChoice {
@@ -42,6 +60,59 @@ export async function delayBackend(page: Page, ms: number): Promise<void> {
   expect((await page.request.post('/__test__/delay', { data: { ms } })).status()).toBe(204);
 }
 
+/** Waits until the service worker is active, its precache complete and the page listening to it. */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Every raw value the page keeps in IndexedDB, web storage and Cache Storage, as text. */
+export function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [localStorage, sessionStorage].flatMap((storage) =>
+      Object.keys(storage).map((key) => `${key}=${storage.getItem(key)}`),
+    );
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys())
+        texts.push((await (await cache.match(request))?.text()) ?? '');
+    }
+    const toText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
+      if (value && typeof value === 'object') return Object.values(value).map(toText).join('|');
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        texts.push(...all.map(toText));
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+/** Confirms the success or error dialog titled `title`. */
+export async function confirmDialog(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(title)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Aceptar' }).tap();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** A real touch drag through the browser's input pipeline, from (`x`, `y`) by `dx` and `dy` in steps. */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -69,15 +140,31 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
 }
 
-/** First run to the tab shell: welcome, company domain, login. */
-export async function signIn(page: Page): Promise<void> {
+export interface Account {
+  domain: string;
+  email: string;
+  password: string;
+}
+
+/** From the company domain screen to the tab shell: company domain, login, in the app's language. */
+export async function signInFromDomain(
+  page: Page,
+  account: Account = DEMO,
+  locale: Locale = 'es',
+): Promise<void> {
+  const text = (key: string) => appText(locale, key);
+  await page.getByRole('textbox', { name: text('form_fields.domain') }).fill(account.domain);
+  await page.getByRole('button', { name: text('save_domain') }).tap();
+  await page.getByRole('textbox', { name: text('form_fields.email') }).fill(account.email);
+  await page.getByRole('textbox', { name: text('form_fields.password') }).fill(account.password);
+  await page.getByRole('button', { name: text('enter').toUpperCase() }).tap();
+}
+
+/** First run to the tab shell: welcome, company domain, login, in the language the browser gives the app. */
+export async function signIn(page: Page, locale: Locale = 'es'): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(DEMO.domain);
-  await page.getByRole('button', { name: 'Guardar' }).tap();
-  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+  await page.getByRole('button', { name: appText(locale, 'onboarding.continue') }).tap();
+  await signInFromDomain(page, DEMO, locale);
 }
 
 /**

@@ -2,7 +2,10 @@
 // database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
 // `npm run bench -- --first-screen` prints only the first-screen figures and the login timing;
 // `npm run bench -- --tasks` only the tasks tab at 10,000 tasks; `npm run bench -- --long-tasks` only the
-// long-task counts at 4x CPU (tab visits, 10,000 tasks, the assistant's dictation and review).
+// long-task counts at 4x CPU (tab visits, 10,000 tasks, the assistant's dictation and review);
+// `npm run bench -- --returning` only a returning employee's start; `npm run bench -- --db` only the
+// backend's reads and clock-ins a second on each database engine (scripts/bench-db.mjs), with no build or
+// browser.
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -26,6 +29,7 @@ import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './ben
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
+import { waitForServer } from './wait-for-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
@@ -33,16 +37,10 @@ const TASKS_ONLY = process.argv.includes('--tasks');
 const LONG_TASKS_ONLY = process.argv.includes('--long-tasks');
 const RETURNING_ONLY = process.argv.includes('--returning');
 
-async function waitForServer(url) {
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      if ((await fetch(url)).status === 204) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The local backend did not start at ${url}`);
+if (process.argv.includes('--db')) {
+  const { databaseBench } = await import('./bench-db.mjs');
+  await databaseBench();
+  process.exit(0);
 }
 
 // BENCH_APP_DIR serves a build made beforehand (for BENCH_PORT, whose address it carries) instead of
@@ -58,6 +56,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   env: {
     ...env,
     PORT: port,
+    // The flows are measured on the embedded default, whatever database the shell names.
+    DATABASE_URL: '',
+    WORKERS: '',
     DB_PATH: ':memory:',
     APP_DIR: appDir,
     KELVORA_TEST_HOOKS: '1',

@@ -17,11 +17,10 @@ import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { esES } from '@mui/x-date-pickers/locales';
 import { startOfDay } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import { type ChangeEvent, useId, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
+import { pickerLocale } from '../../../components/picker-locale';
 import { t } from '../../../i18n';
 
 import { formatValue } from '../../../log';
@@ -43,6 +42,8 @@ export interface FormArgs {
   /** The chooser's entries, in order (each with an integer "id"). */
   leaveTypes: readonly FormLeaveType[];
   leaveTypeId: number;
+  /** What was typed for a request of this tab that could not be sent: the form starts from it. */
+  draft?: FormAnswer;
 }
 
 interface Props extends FormArgs {
@@ -76,11 +77,7 @@ function DatePickerDialog({ value, onClose }: { value: Date; onClose(date: Date 
       onClose={() => onClose(undefined)}
       slotProps={{ paper: { 'aria-label': t('permissions.form.pick_date') } }}
     >
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={es}
-        localeText={esES.components.MuiLocalizationProvider.defaultProps.localeText}
-      >
+      <LocalizationProvider dateAdapter={AdapterDateFns} {...pickerLocale()}>
         <DateCalendar
           value={pending}
           minDate={limits.min}
@@ -165,15 +162,18 @@ function Chooser<V extends string | number>(props: {
   );
 }
 
-export function PermissionForm({ open, tab, leaveTypes, leaveTypeId: initialType, onClose }: Props) {
+export function PermissionForm(props: Props) {
+  const { open, tab, leaveTypes, leaveTypeId: initialType, onClose } = props;
   const titleId = useId();
   const ticket = tab === 1;
-  const [main, setMain] = useState('');
-  const [subject, setSubject] = useState('');
-  const [date, setDate] = useState(() => new Date());
-  const [duration, setDuration] = useState<LeaveDuration>('single');
-  const [priority, setPriority] = useState<TicketPriority>('medium');
-  const [leaveTypeId, setLeaveTypeId] = useState(initialType);
+  const leaveDraft = props.draft?.kind === 'leave' && !ticket ? props.draft : undefined;
+  const ticketDraft = props.draft?.kind === 'ticket' && ticket ? props.draft : undefined;
+  const [main, setMain] = useState(leaveDraft?.reason ?? ticketDraft?.description ?? '');
+  const [subject, setSubject] = useState(ticketDraft?.subject ?? '');
+  const [date, setDate] = useState(() => leaveDraft?.date ?? new Date());
+  const [duration, setDuration] = useState<LeaveDuration>(leaveDraft?.duration ?? 'single');
+  const [priority, setPriority] = useState<TicketPriority>(ticketDraft?.priority ?? 'medium');
+  const [leaveTypeId, setLeaveTypeId] = useState(leaveDraft?.leaveTypeId ?? initialType);
 
   const typeEntries = leaveTypes.map((type) => ({
     value: type.id,

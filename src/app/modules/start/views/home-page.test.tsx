@@ -1,14 +1,22 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { es as esDates } from 'date-fns/locale/es';
 import { HttpResponse, type JsonBodyType, http as mock } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../../../public/lib/src/translations/en.json';
+import es from '../../../../../public/lib/src/translations/es.json';
 import { answer } from '../../../../test/answer';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { signedIn } from '../../../../test/session';
+import { initTranslations } from '../../../i18n';
+import { lastKnown } from '../../../services/last-known';
 import { Alert } from '../../../singletons/alert';
-import { HomePage, homeDate, homeTime } from './home-page';
+import { homeDate, homeTime } from './home-date-time';
+import { HomePage } from './home-page';
 
 const STATUS = `${API}/attendances/is_check_in`;
 const CLOCK_IN = `${API}/attendances/clock-in`;
@@ -50,14 +58,6 @@ describe('HomePage opening', () => {
     expect(screen.queryByRole('img', { name: /Reloj/ })).not.toBeInTheDocument();
     await button('Marcar Entrada');
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-  });
-
-  it('with the backend unreachable, forgets the stored id and offers "Marcar Entrada"', async () => {
-    fakePlatform().connectivity.kind = 'none';
-    fakePlatform().secureStore.values.set('attendance_id', '5');
-    render(<HomePage />);
-    expect(await button('Marcar Entrada')).toHaveStyle({ backgroundColor: 'rgb(0, 107, 158)' });
-    expect(stored()).toBeUndefined();
   });
 
   it.each([
@@ -124,6 +124,119 @@ describe('HomePage opening', () => {
     expect(screen.getByText('viernes, 19 diciembre 2025')).toBeInTheDocument();
     expect(screen.getByText('3:05:09 p.m.')).toBeInTheDocument();
   });
+
+  it('in English, writes the button, the date and the time in English', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 15, 5, 9));
+    fakePlatform().locale = 'en-US';
+    await initTranslations('en', en);
+    try {
+      answerStatus({ is_check_in: null });
+      render(<HomePage />);
+      await button('Clock in');
+      expect(screen.getByText('Sunday, 20 December 2026')).toBeInTheDocument();
+      expect(screen.getByText('3:05:09 PM')).toBeInTheDocument();
+    } finally {
+      await initTranslations('es', es);
+    }
+  });
+});
+
+describe('HomePage without a connection', () => {
+  beforeEach(() => {
+    fakePlatform().connectivity.kind = 'none';
+    fakePlatform().secureStore.values.set('attendance_id', '5');
+  });
+
+  it.each([
+    ['nothing known', undefined, 'Estado de asistencia desconocido'],
+    ['known clocked in', true, 'Marcar Salida'],
+    ['known clocked out', false, 'Marcar Entrada'],
+  ])('with %s, shows the last known status under the notice and keeps the id', async (_, known, text) => {
+    if (known !== undefined) await lastKnown.save('attendance', { clocked_in: known });
+    render(<HomePage />);
+    const shown = await button(text);
+    expect(shown).toHaveProperty('disabled', known === undefined);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      known === undefined ? 'Sin conexión' : /Sin conexión.*Datos de la última actualización/,
+    );
+    expect(stored()).toBe('5');
+  });
+
+  it('refuses a clock-out with the no-connection text, sending nothing and changing nothing', async () => {
+    await lastKnown.save('attendance', { clocked_in: true });
+    const requests = vi.fn();
+    server.events.on('request:start', requests);
+    render(<HomePage />);
+    await userEvent.click(await button('Marcar Salida'));
+    await waitFor(() =>
+      expect(Alert.error).toHaveBeenCalledWith(
+        'Sin conexión',
+        'Sin conexión: no se envió nada. Inténtalo de nuevo cuando vuelvas a tener conexión.',
+      ),
+    );
+    expect(await button('Marcar Salida')).toBeInTheDocument();
+    expect(requests).not.toHaveBeenCalled();
+    expect(stored()).toBe('5');
+    server.events.removeAllListeners();
+  });
+
+  it('checks again by itself when the connection returns', async () => {
+    await lastKnown.save('attendance', { clocked_in: true });
+    render(<HomePage />);
+    await button('Marcar Salida');
+    answerStatus({ is_check_in: null });
+    act(() => fakePlatform().connectivity.restore());
+    await button('Marcar Entrada');
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+});
+
+describe('HomePage and the other tabs', () => {
+  it.each([
+    [
+      'news of a clock-in from another tab',
+      () => fakePlatform().tabChannel.receive({ kind: 'attendance', clockedIn: true }),
+    ],
+    ['the app brought back to view', () => fakePlatform().appState.resume()],
+  ])('checks the status again on %s', async (_, happen) => {
+    answerStatus({ is_check_in: null });
+    render(<HomePage />);
+    await button('Marcar Entrada');
+    answerStatus({ is_check_in: { id: 44 } });
+    act(happen);
+    await button('Marcar Salida');
+    expect(stored()).toBe('44');
+  });
+
+  it('after a clock-out refused for want of an id (another tab clocked out), checks the status again', async () => {
+    answerStatus({ is_check_in: { id: 8 } });
+    render(<HomePage />);
+    await button('Marcar Salida');
+    // Another tab clocked out: its clock-out deleted the id, and the backend has no open attendance.
+    fakePlatform().secureStore.values.delete('attendance_id');
+    answerStatus({ is_check_in: null });
+    await userEvent.click(await button('Marcar Salida'));
+    await waitFor(() =>
+      expect(Alert.error).toHaveBeenCalledWith(
+        'Error',
+        'No se pudo registrar tu salida. Inténtalo de nuevo.',
+      ),
+    );
+    expect(await button('Marcar Entrada')).toBeInTheDocument();
+  });
+
+  it('tells the other tabs of a clock-in and keeps it as last known', async () => {
+    answerStatus({ is_check_in: null });
+    answerClockIn(() => HttpResponse.json({ id: 31 }));
+    render(<HomePage />);
+    await userEvent.click(await button('Marcar Entrada'));
+    await button('Marcar Salida');
+    expect(fakePlatform().tabChannel.posted).toEqual([{ kind: 'attendance', clockedIn: true }]);
+    await waitFor(async () =>
+      expect((await lastKnown.read('attendance'))?.value).toEqual({ clocked_in: true }),
+    );
+  });
 });
 
 describe('home texts', () => {
@@ -136,13 +249,29 @@ describe('home texts', () => {
     ['en_US', new Date(2025, 11, 19, 9, 30, 0), '9:30:00 AM'],
     // A locale that puts the marker first still reads "h:mm:ss a".
     ['zh-CN', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 下午'],
-    ['C', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 PM'],
+    // A tag Intl refuses is written in the screen's language.
+    ['C', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 p.\u202fm.'],
   ])('the time in %s', (locale, time, text) => {
     expect(homeTime(time, locale)).toBe(text);
   });
 
-  it('writes the date in Spanish', () => {
-    expect(homeDate(new Date(2026, 0, 1))).toBe('jueves, 1 enero 2026');
+  it.each([
+    ['es', new Date(2026, 0, 1), 'jueves, 1 enero 2026'],
+    ['es-MX', new Date(2026, 11, 20), 'domingo, 20 diciembre 2026'],
+    ['en-US', new Date(2026, 11, 20), 'Sunday, 20 December 2026'],
+    ['en-GB', new Date(2025, 8, 3), 'Wednesday, 3 September 2025'],
+  ])('the date in %s', (locale, time, text) => {
+    expect(homeDate(time, locale)).toBe(text);
+  });
+
+  it.each([
+    ['es', esDates],
+    ['en', enUS],
+  ])('writes every day of a year in %s as the "EEEE, d MMMM y" pattern does', (tag, locale) => {
+    for (let day = 0; day < 366; day++) {
+      const time = new Date(2028, 0, 1 + day);
+      expect(homeDate(time, tag)).toBe(format(time, 'EEEE, d MMMM y', { locale }));
+    }
   });
 });
 
@@ -211,6 +340,11 @@ describe('HomePage clock-in', () => {
     expect(bodies()).toEqual([
       { working_from: 'Tarsel Casa', currentLatitude: '19.43260800', currentLongitude: '-99.13320800' },
     ]);
+    // The place recorded is the fallback, not the employee's: the success message says so.
+    expect(Alert.success).toHaveBeenCalledWith(
+      'Entrada registrada',
+      'Tu entrada quedó registrada, pero sin tu ubicación: no se pudo obtener.',
+    );
   });
 
   it('shows the error dialog and stays on "Marcar Entrada" when the clock-in fails', async () => {

@@ -1,11 +1,11 @@
 // The home tab: header, analog clock, the employee's name, today's date and the running time, and the one
 // button that clocks in or out with the device position. Each time the tab opens it asks the backend for
-// the open attendance and keeps its id for the clock-out.
+// the open attendance and keeps its id for the clock-out. Without a connection it shows the last known
+// status under the no-connection notice and refuses to clock; a clock-in or clock-out is told to the
+// app's other tabs, which check the status again.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale/es';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import type { Position } from '../../../../platform/position/types';
 import { AppColors } from '../../../../theme/app-colors';
@@ -14,12 +14,14 @@ import { User } from '../../../classes/user';
 import { AnalogClock } from '../../../components/analog-clock';
 import { AppHeader, Gap, HiddenScreenHeading } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
+import { useLastKnown } from '../../../components/use-last-known';
 import { useRunOnce } from '../../../components/use-run-once';
 import { useShown } from '../../../components/use-shown';
 import { failureText } from '../../../exceptions/failures';
-import { t } from '../../../i18n';
-import { isJsonObject } from '../../../json';
+import { screenLocaleTag, t } from '../../../i18n';
+import { isJsonObject, type JsonObject } from '../../../json';
 import { currentStack, log } from '../../../log';
+import { connectionState } from '../../../services/connection-state';
 import { locationService } from '../../../services/location-service';
 import { Alert } from '../../../singletons/alert';
 import {
@@ -27,62 +29,33 @@ import {
   attendanceService,
   coordinateLine,
 } from '../../attendance/services/attendance-service';
+import { homeDate, homeTime } from './home-date-time';
 
 const TIME_TICK_MS = 1_000;
 /** An opening whose status comes within this shows the button straight away, without the loading
  * animation ever starting (a returning employee's start usually does). A clock action shows it at once. */
 const LOADER_DELAY_MS = 600;
 
-/** Today's date in Spanish, whatever the device's language: "viernes, 19 diciembre 2025". */
-export function homeDate(time: Date): string {
-  return format(time, 'EEEE, d MMMM y', { locale: es });
+/** What the home tab keeps as last known: only whether an attendance is open. */
+function knownStatus(status: JsonObject | undefined): { clocked_in: boolean } | undefined {
+  return status === undefined ? undefined : { clocked_in: isJsonObject(status.is_check_in) };
 }
 
-const twelveHourFormats = new Map<string, Intl.DateTimeFormat>();
-
-function twelveHourFormat(localeTag: string): Intl.DateTimeFormat {
-  let formatter = twelveHourFormats.get(localeTag);
-  if (!formatter) {
-    const options: Intl.DateTimeFormatOptions = {
-      hour: 'numeric',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h12',
-    };
-    try {
-      formatter = new Intl.DateTimeFormat(localeTag.replace(/_/g, '-'), options);
-    } catch {
-      // A tag the platform reports but Intl rejects ("C", "und-x-..."): the time still shows, in English.
-      formatter = new Intl.DateTimeFormat('en', options);
-    }
-    twelveHourFormats.set(localeTag, formatter);
-  }
-  return formatter;
-}
-
-/**
- * The running time as "h:mm:ss a": always a 12-hour clock, with the locale's own digits and day-period
- * marker ("3:05:09 p. m." in Spanish), even where the locale itself counts 24 hours or puts the marker
- * first.
- */
-export function homeTime(time: Date, localeTag: string): string {
-  const parts = twelveHourFormat(localeTag).formatToParts(time);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  const dayPeriod = part('dayPeriod');
-  const clock = `${part('hour')}:${part('minute')}:${part('second')}`;
-  return dayPeriod === '' ? clock : `${clock} ${dayPeriod}`;
+function knownClockedIn(value: unknown): boolean | undefined {
+  return isJsonObject(value) && typeof value.clocked_in === 'boolean' ? value.clocked_in : undefined;
 }
 
 export function HomePage() {
   const screen = useShown();
-  const [clockedIn, setClockedIn] = useState(false);
+  // Unknown (undefined) when the backend cannot be reached and nothing is known: neither action is offered.
+  const [clockedIn, setClockedIn] = useState<boolean | undefined>(false);
   // Raised from the first frame: the opening sequence starts at once, so the screen never flashes.
   const [loading, setLoading] = useState(true);
   // Until the opening is done: only its wait shows the loading animation late.
   const [opening, setOpening] = useState(true);
   const [now, setNow] = useState(() => new Date());
   const [user, setUser] = useState<User | undefined>();
-  const [locale] = useState(() => platform().deviceLocale());
+  const [locale] = useState(() => screenLocaleTag(platform().deviceLocale()));
   // Held outside the rendered state: a position, once had, is reused by every later clock action.
   const position = useRef<Position | undefined>(undefined);
   // The opening's request for the position, while it runs: the button does not wait for it (a phone's
@@ -98,20 +71,16 @@ export function HomePage() {
     return position.current;
   };
 
-  const _initializeAttendance = async () => {
-    busy.current = true;
-    setLoading(true);
-    try {
-      const loaded = await User.getUser();
-      apply(() => setUser(loaded));
-    } catch (error) {
-      log('Error loading user: ', failureText(error));
-    }
-
-    log('=== VERIFICANDO ESTADO INICIAL ===');
+  const _checkStatus = async () => {
     const status = await attendanceService.isCheckedIn();
     log('Status response: ', status);
-    // Anything but an open attendance record (null, missing, a failed check, a bare value) means none:
+    const settled = await known.settle('attendance', knownStatus(status));
+    // Not reached: the stored id stays (the attendance may well be open) and the last known status shows.
+    if (settled.kind === 'stale') {
+      apply(() => setClockedIn(knownClockedIn(settled.record?.value)));
+      return;
+    }
+    // Anything but an open attendance record (null, missing, a refused check, a bare value) means none:
     // the employee is offered the clock-in rather than a clock-out that has no id to send.
     const open = status?.is_check_in;
     if (!isJsonObject(open)) {
@@ -127,6 +96,40 @@ export function HomePage() {
       }
       apply(() => setClockedIn(true));
     }
+  };
+
+  /** A quiet check again (back to view, connection back, news from another tab): no loading animation. */
+  const _refreshStatus = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await _checkStatus();
+    } finally {
+      busy.current = false;
+    }
+  };
+  const refreshRef = useRef(_refreshStatus);
+  refreshRef.current = _refreshStatus;
+  const known = useLastKnown(useCallback(() => refreshRef.current(), []));
+
+  /** Tells the app's other tabs and keeps the new status as last known. */
+  const _announce = (nowClockedIn: boolean) => {
+    platform().tabChannel.post({ kind: 'attendance', clockedIn: nowClockedIn });
+    void known.settle('attendance', { clocked_in: nowClockedIn });
+  };
+
+  const _initializeAttendance = async () => {
+    busy.current = true;
+    setLoading(true);
+    try {
+      const loaded = await User.getUser();
+      apply(() => setUser(loaded));
+    } catch (error) {
+      log('Error loading user: ', failureText(error));
+    }
+
+    log('=== VERIFICANDO ESTADO INICIAL ===');
+    await _checkStatus();
 
     const asked = locationService.getCurrentLocation().then((found) => {
       asking.current = undefined;
@@ -142,9 +145,21 @@ export function HomePage() {
     busy.current = false;
   };
 
+  /** A clock action that changed nothing: no connection, or the backend's refusal. Answers whether the
+   * status is to be checked again once the action is over: after a refusal it may have changed elsewhere. */
+  const _refused = (errorKey: string): boolean => {
+    if (connectionState.unreachable) {
+      apply(() => void Alert.error(t('offline.title'), t('offline.action_refused')));
+      return false;
+    }
+    apply(() => void Alert.error(t('error'), t(errorKey)));
+    return true;
+  };
+
   const _performCheckIn = async () => {
     if (busy.current) return;
     busy.current = true;
+    let recheck = false;
     log('=== INICIANDO CHECK-IN ===');
     setLoading(true);
     try {
@@ -156,12 +171,15 @@ export function HomePage() {
       log('Resultado del check-in: ', result);
       if (result === undefined) {
         log('Check-in falló: resultado null');
-        apply(() => void Alert.error(t('error'), t('check_in_error')));
+        recheck = _refused('check_in_error');
       } else {
         log('Check-in exitoso!');
+        _announce(true);
+        // Sent with the fallback coordinates: the user must know the place recorded is not theirs.
+        const message = here === undefined ? 'check_in_message_no_position' : 'check_in_message';
         apply(() => {
           setClockedIn(true);
-          void Alert.success(t('check_in_success'), t('check_in_message'));
+          void Alert.success(t('check_in_success'), t(message));
         });
       }
     } catch (error) {
@@ -171,19 +189,22 @@ export function HomePage() {
     } finally {
       apply(() => setLoading(false));
       busy.current = false;
+      if (recheck && screen.shown) void _refreshStatus();
     }
   };
 
   const _performCheckOut = async () => {
     if (busy.current) return;
     busy.current = true;
+    let recheck = false;
     setLoading(true);
     try {
       const here = await _locate();
       const result = await attendanceService.checkOut(here?.latitude, here?.longitude);
       if (result === undefined) {
-        apply(() => void Alert.error(t('error'), t('check_out_error')));
+        recheck = _refused('check_out_error');
       } else {
+        _announce(false);
         apply(() => {
           setClockedIn(false);
           void Alert.success(t('check_out_success'), t('check_out_message'));
@@ -194,10 +215,19 @@ export function HomePage() {
     } finally {
       apply(() => setLoading(false));
       busy.current = false;
+      if (recheck && screen.shown) void _refreshStatus();
     }
   };
 
   useRunOnce(() => void _initializeAttendance());
+
+  useEffect(
+    () =>
+      platform().tabChannel.subscribe((news) => {
+        if (news.kind === 'attendance') void refreshRef.current();
+      }),
+    [],
+  );
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), TIME_TICK_MS);
@@ -227,9 +257,12 @@ export function HomePage() {
     );
   }
 
-  const action = clockedIn
-    ? { text: 'Marcar Salida', color: AppColors.red, run: _performCheckOut }
-    : { text: 'Marcar Entrada', color: AppColors.brandBlue, run: _performCheckIn };
+  const action =
+    clockedIn === undefined
+      ? { text: t('offline.status_unknown'), color: AppColors.grey700, run: undefined }
+      : clockedIn
+        ? { text: t('home.check_out'), color: AppColors.red, run: _performCheckOut }
+        : { text: t('home.check_in'), color: AppColors.brandBlue, run: _performCheckIn };
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
@@ -247,6 +280,7 @@ export function HomePage() {
         }}
       >
         <AppHeader />
+        {known.notice}
         <Gap height={20} />
         <AnalogClock diameter={260} locale={locale} />
         <Gap height={30} />
@@ -260,7 +294,7 @@ export function HomePage() {
         )}
         <Gap height={10} />
         <Box component="p" sx={{ ...TextStyles.titleMedium, m: 0 }}>
-          {homeDate(now)}
+          {homeDate(now, locale)}
         </Box>
         <Gap height={10} />
         <Box
@@ -275,7 +309,8 @@ export function HomePage() {
           variant="contained"
           disableElevation
           fullWidth
-          onClick={() => void action.run()}
+          disabled={action.run === undefined}
+          onClick={() => void action.run?.()}
           sx={{
             height: 56,
             minHeight: 56,
@@ -286,6 +321,7 @@ export function HomePage() {
             color: '#FFFFFF',
             backgroundColor: action.color,
             '&:hover, &:active': { backgroundColor: action.color },
+            '&.Mui-disabled': { color: '#FFFFFF', backgroundColor: action.color },
           }}
         >
           {action.text}

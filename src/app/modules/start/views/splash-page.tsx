@@ -4,7 +4,7 @@
 import { platform } from '../../../../platform/platform';
 import { AppColors } from '../../../../theme/app-colors';
 import { useRunOnce } from '../../../components/use-run-once';
-import { failureText } from '../../../exceptions/failures';
+import { failureText, isUnreachable, UnreadableAnswer } from '../../../exceptions/failures';
 import { openIdleWork, whenIdle } from '../../../lazy-module';
 import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
@@ -21,18 +21,24 @@ async function _checkAuth(routeNavigator: NavigatorApi): Promise<boolean> {
     import('./tabs-page').catch(() => undefined);
     import('../../../../theme/theme-root').catch(() => undefined);
     const user = await checked;
-    // The session it answers is written back once the shell has drawn and the page is idle: the token it
-    // holds is the one stored, and three encrypted writes ahead of the shell would hold its first screen.
+    // The session it answers is written back once the shell has drawn and the page is idle, and only
+    // where it differs from the stored one: the token it holds is the one stored, and three encrypted
+    // writes ahead of the shell would hold its first screen.
     whenIdle(() => {
       user
-        .saveSession()
+        .writeBackSession()
         .catch((error: unknown) => log('SplashPage _checkAuth Function Error: ', failureText(error)));
     });
     routeNavigator.replaceAll('/tabs');
     return true;
   } catch (error) {
     log('SplashPage _checkAuth Function Error: ', failureText(error));
-    return false;
+    // Not reached (or answered with something that is no refusal) is not refused: the stored session
+    // opens the tab shell, whose screens show what they last knew. Only the server's refusal of the
+    // session sends the user to the login.
+    if (!isUnreachable(error) && !(error instanceof UnreadableAnswer)) return false;
+    routeNavigator.replaceAll('/tabs');
+    return true;
   }
 }
 

@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ErrorBoundary } from '../../../components/error-boundary';
+import { useSignedOutElsewhere } from '../../../components/use-sign-out';
 import { LazyView, lazyModule, whenIdle } from '../../../lazy-module';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { BottomNavigation } from './bottom-navigation';
@@ -13,7 +14,7 @@ import { HomePage } from './home-page';
 
 // Only Home's code comes with the shell: a returning employee's start waits for nothing else. The other
 // tabs' code is fetched once the shell is idle, or when a tab is chosen first.
-const PREFETCH_DELAY_MS = 2000;
+const PREFETCH_DELAY_MS = 1000;
 const tasksPage = lazyModule(() => import('../../tasks/views/tasks-page'));
 const statisticsPage = lazyModule(() => import('../../statistics/views/statistics-page'));
 // The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
@@ -34,6 +35,7 @@ export function TabsPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [shownIndex, setShownIndex] = useState(0);
   const height = useKeyboardProofHeight();
+  useSignedOutElsewhere();
   useEffect(() => {
     // Late enough that Home's opening (its status request, its first full draw) has the page to itself.
     const timer = setTimeout(

@@ -8,6 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { type KeyboardEvent, useId, useRef, useState } from 'react';
 import { useOpenedOnce } from '../../../components/use-opened-once';
+import { t } from '../../../i18n';
 import { PERIOD_OPTIONS, type PeriodValue } from '../services/statistics-periods';
 
 const OPENING_KEYS = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
@@ -58,7 +59,7 @@ export function PeriodSelect({ value, label, onChange }: Props) {
           '&.Mui-focusVisible': { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
         }}
       >
-        {chosen.label}
+        {t(chosen.label)}
         <ArrowDropDown
           aria-hidden
           sx={{
@@ -89,7 +90,7 @@ export function PeriodSelect({ value, label, onChange }: Props) {
               onClick={() => choose(option.value)}
               sx={{ minHeight: 48 }}
             >
-              {option.label}
+              {t(option.label)}
             </MenuItem>
           ))}
         </Menu>

@@ -12,6 +12,7 @@ import { AppColors } from '../../../../theme/app-colors';
 import { TextStyles } from '../../../../theme/text-styles';
 import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
+import { SignOutButton } from '../../../components/use-sign-out';
 import { t } from '../../../i18n';
 import { PeriodSelect } from './period-select';
 import { type StatisticsState, useStatistics } from './use-statistics';
@@ -31,10 +32,14 @@ const Colors = {
   absence: '#FFA726',
   worked: '#66BB6A',
   rowLabel: '#616161',
-  rowValue: 'rgba(0, 0, 0, 0.87)',
+  // 0xDD000000: alpha 221 of 255, a shade lighter than MUI's 0.87 (0xDE).
+  rowValue: '#000000DD',
   rowPanel: '#FAFAFA',
   rowBorder: '#EEEEEE',
 } as const;
+
+/** A figure when nothing is known: offline, before any load of the period was kept. */
+const UNKNOWN_FIGURE = '—';
 
 /** The whole part of a figure, toward zero; an absent figure is 0 (and -0.5 shows as 0, not -0). */
 export function wholePart(value: number | undefined): string {
@@ -74,15 +79,18 @@ function _buildProfileSection({ user, domain }: StatisticsState) {
         ) : (
           <Box sx={{ minWidth: 0, textAlign: 'left' }}>
             <Typography sx={{ fontSize: 12, lineHeight: '16px', color: Colors.domain }}>
-              {domain ? domain : 'Sin dominio'}
+              {domain ? domain : t('statistics.no_domain')}
             </Typography>
             <Typography sx={{ ...TextStyles.titleLarge, fontWeight: 700, overflowWrap: 'anywhere' }}>
               {user.name}
             </Typography>
-            <Typography sx={{ ...TextStyles.bodyMedium, color: Colors.role }}>Empleado</Typography>
+            <Typography sx={{ ...TextStyles.bodyMedium, color: Colors.role }}>
+              {t('statistics.employee')}
+            </Typography>
           </Box>
         )}
       </Box>
+      <SignOutButton />
     </Section>
   );
 }
@@ -94,7 +102,7 @@ function _buildPeriodSelector(state: StatisticsState, onChange: (value: string |
         <CalendarToday sx={{ color: AppColors.brandBlue }} aria-hidden />
         {/* The screen's own title, so its one level-one heading. */}
         <Typography component="h1" sx={{ fontSize: 16, fontWeight: 500, flex: 1 }}>
-          Estadísticas
+          {t('statistics.title')}
         </Typography>
         <PeriodSelect value={state.period} label={t('statistics.period')} onChange={onChange} />
       </Box>
@@ -102,9 +110,14 @@ function _buildPeriodSelector(state: StatisticsState, onChange: (value: string |
   );
 }
 
-function _buildCircularProgress(label: string, color: string, percentage: number | undefined) {
-  const value = percentage ?? 0;
-  const text = `${wholePart(value)}%`;
+function _buildCircularProgress(
+  label: string,
+  color: string,
+  percentage: number | undefined,
+  unknown = false,
+) {
+  const value = unknown ? 0 : (percentage ?? 0);
+  const text = unknown ? UNKNOWN_FIGURE : `${wholePart(value)}%`;
   return (
     <Box key={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
       <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
@@ -151,9 +164,19 @@ function _buildProgressSection(state: StatisticsState) {
         </Box>
       ) : (
         <Box sx={spread}>
-          {_buildCircularProgress('Retardos', Colors.late, state.percentageLate)}
-          {_buildCircularProgress('Ausencias', Colors.absence, state.percentageAbsence)}
-          {_buildCircularProgress('Días Trabajados', Colors.worked, state.percentageWorked)}
+          {_buildCircularProgress(t('statistics.late'), Colors.late, state.percentageLate, state.unknown)}
+          {_buildCircularProgress(
+            t('statistics.absences'),
+            Colors.absence,
+            state.percentageAbsence,
+            state.unknown,
+          )}
+          {_buildCircularProgress(
+            t('statistics.worked_days'),
+            Colors.worked,
+            state.percentageWorked,
+            state.unknown,
+          )}
         </Box>
       )}
     </Section>
@@ -187,25 +210,30 @@ function _buildStatCard(label: string, value: string) {
 }
 
 function _buildStatsGrid(state: StatisticsState) {
-  const show = (value: number | undefined, unit: string) =>
-    state.loading ? '...' : `${wholePart(value)} ${unit}`;
+  const show = (value: number | undefined, unit: 'day' | 'hour') => {
+    if (state.loading) return '...';
+    if (state.unknown) return UNKNOWN_FIGURE;
+    const count = wholePart(value);
+    return t(`statistics.units.${count === '1' ? unit : `${unit}s`}`, { count });
+  };
   return (
     <Section label={t('statistics.figures')}>
-      {_buildStatCard('Días Trabajados', show(state.workedDays, 'días'))}
-      {_buildStatCard('Retardos', show(state.lateDays, 'días'))}
-      {_buildStatCard('Días Laborales', show(state.jobDays, 'días'))}
-      {_buildStatCard('Horas Laborales', show(state.workingHours, 'horas'))}
-      {_buildStatCard('Completados', show(state.workedDays, 'días'))}
-      {_buildStatCard('Horas Trabajadas', show(state.workedHours, 'horas'))}
+      {_buildStatCard(t('statistics.worked_days'), show(state.workedDays, 'day'))}
+      {_buildStatCard(t('statistics.late'), show(state.lateDays, 'day'))}
+      {_buildStatCard(t('statistics.job_days'), show(state.jobDays, 'day'))}
+      {_buildStatCard(t('statistics.working_hours'), show(state.workingHours, 'hour'))}
+      {_buildStatCard(t('statistics.completed'), show(state.workedDays, 'day'))}
+      {_buildStatCard(t('statistics.worked_hours'), show(state.workedHours, 'hour'))}
     </Section>
   );
 }
 
 export function StatisticsPage() {
-  const { state, _changePeriod } = useStatistics();
+  const { state, notice, _changePeriod } = useStatistics();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppHeader />
+      {notice}
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: `${BOTTOM_CLEARANCE}px` }}
         aria-busy={state.loading}
