@@ -13,7 +13,8 @@ import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
 
 // Only Home's code comes with the shell: a returning employee's start waits for nothing else. The other
-// tabs' code is fetched once the shell is idle, or when a tab is chosen first.
+// tabs' code is fetched a second after the shell appears, once the page is idle, or when a tab is chosen
+// first.
 const PREFETCH_DELAY_MS = 1000;
 const tasksPage = lazyModule(() => import('../../tasks/views/tasks-page'));
 const statisticsPage = lazyModule(() => import('../../statistics/views/statistics-page'));
