@@ -10,6 +10,16 @@ const SLOW = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const BUTTON = /^Marcar (Entrada|Salida)$/;
+/** A phone's first position fix can take seconds; the emulated one comes at once. */
+const SLOW_FIX_MS = 1500;
+
+/** Init script: every position fix comes `ms` late. */
+function slowFix(ms) {
+  const geolocation = navigator.geolocation;
+  const original = geolocation.getCurrentPosition.bind(geolocation);
+  geolocation.getCurrentPosition = (success, failure, options) =>
+    setTimeout(() => original(success, failure, options), ms);
+}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -47,14 +57,16 @@ async function oneStart(context, base, slow) {
   return { ms, requests };
 }
 
-/** `signIn(page)` opens the tab shell from a first run; it comes from the bench that runs this part. */
-export async function returningStart({ browser, phone, base, signIn }) {
+/** `signIn(page)` opens the tab shell from a first run; it comes from the bench that runs this part.
+ * `fixMs` delays every position fix. */
+export async function returningStart({ browser, phone, base, signIn, fixMs = 0 }) {
   const context = await browser.newContext({
     ...phone,
     permissions: ['geolocation'],
     geolocation: { latitude: 19.4326, longitude: -99.1332 },
   });
   await context.addInitScript(watchButton, BUTTON.source);
+  if (fixMs > 0) await context.addInitScript(slowFix, fixMs);
   const first = await context.newPage();
   await signIn(first);
   await first.evaluate(() => navigator.serviceWorker.ready);
@@ -71,6 +83,12 @@ export async function returningStart({ browser, phone, base, signIn }) {
   }
   await context.close();
   return figures;
+}
+
+/** The same, unthrottled only, with a position fix that takes `SLOW_FIX_MS`. */
+export async function returningStartSlowFix(args) {
+  const { unthrottled } = await returningStart({ ...args, fixMs: SLOW_FIX_MS });
+  return `Returning employee's start, unthrottled, with a position fix of ${SLOW_FIX_MS} ms: median ${median(unthrottled.times)} ms (runs: ${unthrottled.times.join(', ')})`;
 }
 
 export function formatReturningStart(figures) {

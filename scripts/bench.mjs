@@ -22,7 +22,7 @@ import {
   watchLongTasks,
 } from './bench-long-tasks.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
-import { formatReturningStart, returningStart } from './bench-returning.mjs';
+import { formatReturningStart, returningStart, returningStartSlowFix } from './bench-returning.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatPrecache, formatServiceWorkerVisits, precacheSize, serviceWorkerVisits } from './bench-sw.mjs';
 import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
@@ -326,6 +326,7 @@ try {
   if (RETURNING_ONLY) {
     await reset();
     console.log(formatReturningStart(await returningStart({ browser, phone, base, signIn })));
+    console.log(await returningStartSlowFix({ browser, phone, base, signIn }));
   } else if (LONG_TASKS_ONLY) {
     console.log(formatTabVisits(await tabVisitLongTasks({ browser, phone, reset, signIn })));
     console.log(formatScale(await tasksAtScale()));
