@@ -1,12 +1,14 @@
 // `npm run bench`: builds the app for a local backend, starts the backend on a free port with a fresh
 // database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
 // `npm run bench -- --first-screen` prints only the first-screen figures and the login timing;
-// `npm run bench -- --tasks` only the tasks tab at 10,000 tasks.
+// `npm run bench -- --tasks` only the tasks tab at 10,000 tasks; `npm run bench -- --dictation` only the
+// AI service's answer to the hardest dictations (no build, no browser).
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { assistantBench } from './bench-assistant.mjs';
 import { clockInTapTimes } from './bench-clock-in.mjs';
+import { dictationFigures } from './bench-dictation.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
@@ -20,6 +22,7 @@ import { localBuildEnv } from './local-env.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 const TASKS_ONLY = process.argv.includes('--tasks');
+const DICTATION_ONLY = process.argv.includes('--dictation');
 
 async function waitForServer(url) {
   for (let i = 0; i < 200; i += 1) {
@@ -36,7 +39,12 @@ async function waitForServer(url) {
 const port = String(await freePort());
 const base = `http://localhost:${port}`;
 const env = { ...process.env, ...localBuildEnv(port) };
-execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', { stdio: 'inherit', env });
+if (!DICTATION_ONLY) {
+  execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', {
+    stdio: 'inherit',
+    env,
+  });
+}
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   // Every run signs in from this one address; the limit stays on, just above the bench's pace.
   env: {
@@ -49,8 +57,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   },
   stdio: 'ignore',
 });
-const chromePath = findChromium();
-const browser = await chromium.launch({ executablePath: chromePath });
+const chromePath = DICTATION_ONLY ? undefined : findChromium();
+const browser = DICTATION_ONLY ? undefined : await chromium.launch({ executablePath: chromePath });
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-MX' };
 
 async function reset(options = {}) {
@@ -330,11 +338,22 @@ async function flowFigures() {
   console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
   await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
   for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
+  await printDictation();
+}
+
+let serverBusy = false;
+/** Prints the dictation figures; a server still splitting one given up on cannot see a stop signal. */
+async function printDictation() {
+  const figures = await dictationFigures(port);
+  serverBusy = figures.busy;
+  for (const line of figures.lines) console.log(line);
 }
 
 try {
   await waitForServer(`${base}/health`);
-  if (TASKS_ONLY) {
+  if (DICTATION_ONLY) {
+    await printDictation();
+  } else if (TASKS_ONLY) {
     console.log(formatScale(await tasksAtScale()));
     console.log(await tasksOpeningOnItsOwn());
   } else {
@@ -344,6 +363,6 @@ try {
     console.log(`Tap "ENTRAR" to the home screen: median ${median(login)} ms (runs: ${login.join(', ')})`);
   }
 } finally {
-  await browser.close();
-  server.kill('SIGTERM');
+  await browser?.close();
+  server.kill(serverBusy ? 'SIGKILL' : 'SIGTERM');
 }
