@@ -3,6 +3,8 @@
 // the password texts of older databases.
 
 import { randomBytes, scryptSync } from 'node:crypto';
+import { type IncomingHttpHeaders, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
@@ -51,6 +53,40 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
   });
   open.push(app);
   return app;
+}
+
+/** A test server listening on a loopback port, for what only a real socket shows. */
+export async function listeningServer(
+  overrides: Partial<ServerOptions> = {},
+): Promise<{ app: FastifyInstance; port: number }> {
+  const app = await testServer(overrides);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, port: (app.server.address() as AddressInfo).port };
+}
+
+export interface SocketAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A GET over its own connection with the path exactly as given (inject and fetch tidy "..", "//"). */
+export function getOverSocket(port: number, path: string, host = APP_HOST): Promise<SocketAnswer> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path, headers: { host }, agent: false }, (response) => {
+      const parts: Buffer[] = [];
+      response.on('data', (part: Buffer) => parts.push(part));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(parts).toString(),
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
 }
 
 type Method = 'GET' | 'POST' | 'PUT';

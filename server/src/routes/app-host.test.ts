@@ -3,7 +3,16 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_HOST, APP_ORIGIN, call, DEMO_HOST, login, testServer } from '../test-helpers';
+import {
+  APP_HOST,
+  APP_ORIGIN,
+  call,
+  DEMO_HOST,
+  getOverSocket,
+  listeningServer,
+  login,
+  testServer,
+} from '../test-helpers';
 
 describe('app host', () => {
   it('answers the health probe with 204, on the app host only', async () => {
@@ -182,6 +191,23 @@ describe('static app', () => {
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'No encontrado' });
     expect(response.body).not.toContain('SECRET');
+  });
+
+  // Paths the static server will not resolve, as a client sends them (none is normalised on the way).
+  it.each([
+    '/..',
+    '/a/../index.html',
+    '/assets/%2e%2e/index.html',
+    '/assets\\..\\index.html',
+    '/assets//index-3f2a9c.js',
+    '/./index.html',
+    '/index.html%00',
+  ])('answers %s with the 404 of a missing file', async (url) => {
+    const { port } = await listeningServer({ appDir });
+    const response = await getOverSocket(port, url);
+    expect(response.status).toBe(404);
+    expect(JSON.parse(response.body)).toEqual({ error: 'No encontrado' });
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 
   it('serves nothing without an app folder', async () => {
