@@ -7,7 +7,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { ModelProvider } from './ai/model-tasks';
 import { AttemptLocks } from './attempt-locks';
 import { hashPassword } from './auth';
-import { clientTimeouts, DEFAULT_CLIENT_TIMEOUT_MS, writeClientError } from './client-limits';
+import {
+  clientTimeouts,
+  closeAfterRequests,
+  DEFAULT_CLIENT_TIMEOUT_MS,
+  writeClientError,
+} from './client-limits';
 import { openDatabase } from './db/database';
 import { ACME_EMAIL, seedIfEmpty } from './db/seed';
 import type { SeedOptions } from './db/seed-step';
@@ -122,6 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado' }));
 
+  app.addHook('onRequest', closeAfterRequests());
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     // Answers carry tokens and personal data; no cache along the way should keep them. The app's
