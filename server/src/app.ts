@@ -13,6 +13,7 @@ import {
   DEFAULT_CLIENT_TIMEOUT_MS,
   writeClientError,
 } from './client-limits';
+import { type ConnectionLimits, defaultConnectionLimits, limitConnections } from './connection-limits';
 import { openDatabase } from './db/database';
 import { ACME_EMAIL, seedIfEmpty } from './db/seed';
 import type { SeedOptions } from './db/seed-step';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   signIn?: Partial<SignInSettings>;
   /** How long a client may take to send a whole request, or stay silent, before it is cut off. */
   clientTimeoutMs?: number;
+  /** Connections held at once; by default below the process's descriptor limit. */
+  connectionLimits?: ConnectionLimits;
 }
 
 function sendStatus(reply: FastifyReply, status: number): FastifyReply {
@@ -71,6 +74,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (error, _request, reply) => sendStatus(reply, error.statusCode ?? 400),
     clientErrorHandler: writeClientError,
   });
+
+  limitConnections(app.server, options.connectionLimits ?? defaultConnectionLimits(), (line) =>
+    app.log.warn(line),
+  );
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
