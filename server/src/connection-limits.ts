@@ -42,7 +42,7 @@ export function defaultConnectionLimits(
 }
 
 /** One client however its address is written: "::ffff:127.0.0.1" is 127.0.0.1. */
-function clientOf(socket: Socket): string {
+export function clientOf(socket: Socket): string {
   return (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
 }
 
