@@ -1,5 +1,6 @@
 // Owns running the backend as a process: reads its settings from the environment, listens on loopback
-// only, says where to sign in, and closes cleanly on SIGINT/SIGTERM.
+// only, says where to sign in, and closes cleanly on SIGINT/SIGTERM, within a few seconds whoever is
+// still connected.
 
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -9,6 +10,10 @@ import { serviceSettings, shownAddress } from './service-settings';
 import { signInSettings } from './sign-in-settings';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+/** How long answers under way have to finish once a stop is asked for. */
+const STOP_GRACE_MS = 2_000;
+/** A stop ends the process by then, whatever is still open. */
+const STOP_DEADLINE_MS = 9_000;
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
@@ -55,6 +60,15 @@ async function main(): Promise<void> {
     if (closing) process.exit(1); // a second signal means "stop waiting"
     closing = true;
     console.log(`${signal} received, closing`);
+    // Closing stops the listener, ends the live connections and the idle keep-alive ones, and lets the
+    // answers under way finish. A connection that has not sent a request yet (a browser opens some ahead
+    // of need) is not idle to Node and would hold the stop until it timed out: after a moment every
+    // connection is closed, and whatever still holds the process cannot outlast the deadline.
+    setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS).unref();
+    setTimeout(() => {
+      console.error(`Still closing after ${STOP_DEADLINE_MS / 1000} s; exiting`);
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
