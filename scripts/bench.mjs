@@ -2,7 +2,8 @@
 // database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
 // `npm run bench -- --first-screen` prints only the first-screen figures and the login timing;
 // `npm run bench -- --tasks` only the tasks tab at 10,000 tasks; `npm run bench -- --dictation` only the
-// AI service's answer to the hardest dictations (no build, no browser).
+// AI service's answer to the hardest dictations (no build, no browser); `npm run bench -- --wire` only the
+// bytes the backend sends for the first screen and the largest answer.
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -15,6 +16,7 @@ import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
 import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
+import { wireFigures } from './bench-wire.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
@@ -23,6 +25,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 const TASKS_ONLY = process.argv.includes('--tasks');
 const DICTATION_ONLY = process.argv.includes('--dictation');
+const WIRE_ONLY = process.argv.includes('--wire');
 
 async function waitForServer(url) {
   for (let i = 0; i < 200; i += 1) {
@@ -318,6 +321,7 @@ function formatScale(scale) {
 
 /** The figures of the whole app: first-run JavaScript, clock-in, the home clock and the tasks tab. */
 async function flowFigures() {
+  for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
   const js = await firstScreenJavaScript();
   console.log(
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
@@ -353,6 +357,8 @@ try {
   await waitForServer(`${base}/health`);
   if (DICTATION_ONLY) {
     await printDictation();
+  } else if (WIRE_ONLY) {
+    for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
   } else if (TASKS_ONLY) {
     console.log(formatScale(await tasksAtScale()));
     console.log(await tasksOpeningOnItsOwn());
