@@ -13,6 +13,7 @@ import {
   DEFAULT_CLIENT_TIMEOUT_MS,
   writeClientError,
 } from './client-limits';
+import { compressAnswers } from './compress-answers';
 import { type ConnectionLimits, defaultConnectionLimits, limitConnections } from './connection-limits';
 import { openDatabase } from './db/database';
 import { ACME_EMAIL, seedIfEmpty } from './db/seed';
@@ -135,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado' }));
 
   app.addHook('onRequest', closeAfterRequests());
+  compressAnswers(app);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     // Answers carry tokens and personal data; no cache along the way should keep them. The app's

@@ -88,9 +88,13 @@ function staticOptions(root: string): FastifyStaticOptions {
   return {
     root,
     prefix: '/',
-    index: 'index.html',
+    // A list: the static server looks for a compressed copy of the index only when given one.
+    index: ['index.html'],
     redirect: false,
     cacheControl: false,
+    // The build leaves a brotli and a gzip copy beside each text file; the best one the browser accepts
+    // is sent, with Vary: Accept-Encoding.
+    preCompressed: true,
     // The static server follows symlinks on its own; a link planted in the folder must not reach out.
     allowedPath: servableWithin(root),
     setHeaders(reply, filePath) {
