@@ -1,6 +1,8 @@
 // Shared steps of the end-to-end flows: a fresh backend database per test (with the seed a spec asks
-// for), no Content-Security-Policy violation in any flow, the first-run sign-in, the tab bar, the
-// backend's test hooks (stored rows, a delay on the tenant API) and the automated accessibility check.
+// for), no Content-Security-Policy violation in any flow, the app's texts in either language, the
+// first-run sign-in, the tab bar, the backend's test hooks (stored rows, a delay on the tenant API) and
+// the automated accessibility check.
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
@@ -11,6 +13,22 @@ export const DEMO = {
   email: 'empleado@demo.test',
   password: process.env.DEMO_PASSWORD ?? 'demo1234',
 };
+
+export type Locale = 'es' | 'en';
+
+/** A translation file of the app, as the app reads it. */
+export function translations(locale: Locale): Record<string, unknown> {
+  const file = new URL(`../public/lib/src/translations/${locale}.json`, import.meta.url);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+/** The app's text of a translation key in `locale` (dots address nested members). */
+export function appText(locale: Locale, key: string): string {
+  let node: unknown = translations(locale);
+  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (typeof node !== 'string') throw new Error(`No text "${key}" in ${locale}.json`);
+  return node;
+}
 
 /** What a reset seeds instead of the usual: that many generated tasks, leaves or tickets, days of history. */
 export interface SeedChoice {
@@ -69,15 +87,16 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
 }
 
-/** First run to the tab shell: welcome, company domain, login. */
-export async function signIn(page: Page): Promise<void> {
+/** First run to the tab shell: welcome, company domain, login, in the language the browser gives the app. */
+export async function signIn(page: Page, locale: Locale = 'es'): Promise<void> {
+  const text = (key: string) => appText(locale, key);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(DEMO.domain);
-  await page.getByRole('button', { name: 'Guardar' }).tap();
-  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+  await page.getByRole('button', { name: text('onboarding.continue') }).tap();
+  await page.getByRole('textbox', { name: text('form_fields.domain') }).fill(DEMO.domain);
+  await page.getByRole('button', { name: text('save_domain') }).tap();
+  await page.getByRole('textbox', { name: text('form_fields.email') }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: text('form_fields.password') }).fill(DEMO.password);
+  await page.getByRole('button', { name: text('enter').toUpperCase() }).tap();
 }
 
 /**

@@ -46,10 +46,15 @@ export function clientOf(socket: Socket): string {
   return (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
 }
 
+/**
+ * `byAddress` off (behind trusted balancers, where every connection comes from one of them) leaves only
+ * the total.
+ */
 export function limitConnections(
   server: Server,
   limits: ConnectionLimits,
   warn: (line: string) => void,
+  byAddress = true,
 ): void {
   // Node refuses past this one itself, as it accepts, before a socket is even made.
   server.maxConnections = limits.total;
@@ -63,9 +68,9 @@ export function limitConnections(
 
   const byClient = new Map<string, { open: number; warned: boolean }>();
   server.on('connection', (socket: Socket) => {
-    const client = clientOf(socket);
+    const client = byAddress ? clientOf(socket) : '';
     const entry = byClient.get(client) ?? { open: 0, warned: false };
-    if (entry.open >= limits.perAddress) {
+    if (byAddress && entry.open >= limits.perAddress) {
       if (!entry.warned) {
         entry.warned = true;
         warn(`Connection limit reached for one address: ${limits.perAddress} open; further ones refused`);

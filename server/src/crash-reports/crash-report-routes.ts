@@ -2,9 +2,8 @@
 // and a small body limit before it is stored, and only so many a minute from one client address. With the
 // test hooks on, GET /__test__/crash-reports reads them back.
 
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { tooManyAttempts } from '../http-errors';
+import { addressRate } from '../address-rate';
 import { anyText, list, object, text, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
 import { crashReportsRepository } from './crash-reports-repository';
@@ -34,22 +33,22 @@ export async function crashReportRoutes(
 ): Promise<void> {
   const reports = crashReportsRepository(db);
   // Counted as the request arrives, before its body is read.
-  await app.register(rateLimit, { global: false, errorResponseBuilder: () => tooManyAttempts() });
+  const rate = addressRate({ max: CRASH_REPORTS_PER_MINUTE, windowMs: 60_000 });
 
   app.post<{ Body: Valid<typeof crashReportBody> }>(
     '/crash-reports',
     {
       bodyLimit: CRASH_REPORT_BODY_LIMIT,
       schema: { body: crashReportBody },
-      config: { rateLimit: { max: CRASH_REPORTS_PER_MINUTE, timeWindow: 60_000 } },
+      onRequest: rate,
     },
     async (request, reply) => {
-      reports.add(request.body);
+      await reports.add(request.body);
       return reply.code(204).send();
     },
   );
 
   if (testHooks) {
-    app.get('/__test__/crash-reports', async () => ({ crash_reports: reports.latest(100) }));
+    app.get('/__test__/crash-reports', async () => ({ crash_reports: await reports.latest(100) }));
   }
 }

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
-import { APP_HOST, call, DEMO_HOST, testServer } from '../test-helpers';
+import { openSqliteDatabase } from '../db/open-database';
+import { APP_HOST, call, DEMO_HOST, testDatabase, testServer } from '../test-helpers';
 import { CRASH_REPORTS_PER_MINUTE } from './crash-report-routes';
 import { type CrashReportInput, crashReportsRepository } from './crash-reports-repository';
 
@@ -114,23 +114,35 @@ describe('POST /crash-reports', () => {
 });
 
 describe('crashReportsRepository', () => {
-  it('keeps only the newest reports past its cap', () => {
-    const db = openDatabase(':memory:');
+  it('keeps only the newest reports past its cap', async () => {
+    const db = await openSqliteDatabase(':memory:');
     const reports = crashReportsRepository(db, 3);
-    for (let index = 1; index <= 5; index += 1) reports.add({ ...report, message: `error ${index}` });
-    expect(reports.latest(10).map((row) => row.message)).toEqual(['error 5', 'error 4', 'error 3']);
-    db.close();
+    for (let index = 1; index <= 5; index += 1) await reports.add({ ...report, message: `error ${index}` });
+    expect((await reports.latest(10)).map((row) => row.message)).toEqual(['error 5', 'error 4', 'error 3']);
+    await db.close();
+  });
+
+  it('keeps exactly the cap when reports arrive all at once', async () => {
+    const reports = crashReportsRepository(await testDatabase(), 5);
+    await Promise.all(
+      Array.from({ length: 40 }, (_, index) => reports.add({ ...report, message: `error ${index}` })),
+    );
+    const kept = await reports.latest(100);
+    expect(kept).toHaveLength(5);
+    // The newest five: nothing older survived a trim that ran beside another report's insert.
+    const ids = kept.map((row) => row.id);
+    expect(Math.min(...ids)).toBe(Math.max(...ids) - 4);
   });
 });
 
 describe('npm run crash-reports', () => {
-  it('prints every member escaped, so no report can drive the terminal or forge another', () => {
+  it('prints every member escaped, so no report can drive the terminal or forge another', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'kelvora-crashes-'));
     const dbPath = join(folder, 'reports.sqlite');
-    const db = openDatabase(dbPath);
+    const db = await openSqliteDatabase(dbPath);
     const reports = crashReportsRepository(db);
-    reports.add(report);
-    reports.add({
+    await reports.add(report);
+    await reports.add({
       message: '\u001b]0;TITLE\u0007\u001b[2J',
       stack: 'Error: x\r\n#1 2025-01-01T00:00:00.000Z  /tabs  v0.1.0\n    at \u202eevil',
       logs: ['ok', 'line\r\n#1 forged\u009b31m'],
@@ -139,13 +151,15 @@ describe('npm run crash-reports', () => {
       user_agent: 'agent\u2028next',
       time: '2025-05-01T10:00:00.000Z',
     });
-    db.close();
+    await db.close();
+    // The file just written, whatever database the rest of the tests run on.
+    const { DATABASE_URL: _server, ...env } = process.env;
     const run = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'server/src/crash-reports/print-crash-reports.ts'],
       {
         cwd: fileURLToPath(new URL('../../../', import.meta.url)),
-        env: { ...process.env, DB_PATH: dbPath },
+        env: { ...env, DB_PATH: dbPath },
         encoding: 'utf8',
       },
     );

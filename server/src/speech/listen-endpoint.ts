@@ -42,6 +42,8 @@ export interface SpeechSettings {
 export interface ListenEndpointOptions extends SpeechSettings {
   /** Browser origins that may connect (the app's own); connections without an Origin are not browsers. */
   allowedOrigins: readonly string[];
+  /** Whether the connection's address is the client's; behind trusted balancers it is theirs. */
+  byAddress: boolean;
   state: SpeechState;
 }
 
@@ -109,9 +111,9 @@ export function attachListenEndpoint(app: FastifyInstance, options: ListenEndpoi
       refuse(socket, 401);
       return;
     }
-    const address = clientOf(request.socket);
+    const address = options.byAddress ? clientOf(request.socket) : '';
     const fromClient = liveByClient.get(address) ?? 0;
-    if (live >= limits.total || fromClient >= limits.perAddress) {
+    if (live >= limits.total || (options.byAddress && fromClient >= limits.perAddress)) {
       refuse(socket, 429);
       return;
     }

@@ -7,7 +7,7 @@
 import { formatDateTime } from '../../clock';
 import { DEFAULT_SCHEDULE, LATE_AFTER_MINUTES, type WorkSchedule } from '../../statistics/hours';
 import { addDays, type CalendarDay, isoWeekday, zonedInstant, zonedParts } from '../../statistics/zoned-time';
-import type { Db } from '../database';
+import type { Queryable } from '../database';
 import { DEFAULT_TIME_ZONE } from '../migrations/0004-statistics';
 import type { SeedStep } from '../seed-step';
 
@@ -39,14 +39,9 @@ export interface HistoryOptions {
   schedule?: WorkSchedule;
 }
 
-export function seedAttendanceHistory(db: Db, options: HistoryOptions): number {
+export async function seedAttendanceHistory(tx: Queryable, options: HistoryOptions): Promise<number> {
   const { employeeId, days, now, timeZone } = options;
   const schedule = options.schedule ?? DEFAULT_SCHEDULE;
-  const insert = db.prepare<[number, string, string, string, string, string, string, string]>(
-    `INSERT INTO attendances (employee_id, clock_in_time, clock_out_time, working_from,
-       clock_in_latitude, clock_in_longitude, clock_out_latitude, clock_out_longitude)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const { year, month, day } = zonedParts(now, timeZone);
   const today = { year, month, day };
   let inserted = 0;
@@ -67,15 +62,20 @@ export function seedAttendanceHistory(db: Db, options: HistoryOptions): number {
     const clockOut = clockIn + workedMinutes * 60_000;
     // A late schedule's shift could run past this moment: only what has already happened is seeded.
     if (clockOut >= now) continue;
-    insert.run(
-      employeeId,
-      formatDateTime(new Date(clockIn)),
-      formatDateTime(new Date(clockOut)),
-      'Oficina',
-      '19.43260800',
-      '-99.13320800',
-      '19.43260800',
-      '-99.13320800',
+    await tx.run(
+      `INSERT INTO attendances (employee_id, clock_in_time, clock_out_time, working_from,
+         clock_in_latitude, clock_in_longitude, clock_out_latitude, clock_out_longitude)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+      [
+        employeeId,
+        formatDateTime(new Date(clockIn)),
+        formatDateTime(new Date(clockOut)),
+        'Oficina',
+        '19.43260800',
+        '-99.13320800',
+        '19.43260800',
+        '-99.13320800',
+      ],
     );
     inserted += 1;
   }
@@ -83,9 +83,9 @@ export function seedAttendanceHistory(db: Db, options: HistoryOptions): number {
 }
 
 /** The demo employee gets the usual weeks, or the days a reset asks for; the other company gets none. */
-export const seedAttendance: SeedStep = (db, company, options) => {
+export const seedAttendance: SeedStep = async (tx, company, options) => {
   if (company.key !== 'demo') return;
-  seedAttendanceHistory(db, {
+  await seedAttendanceHistory(tx, {
     employeeId: company.employeeId,
     days: options.attendanceDays ?? DEMO_HISTORY_DAYS,
     now: Date.now(),

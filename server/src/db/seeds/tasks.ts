@@ -92,16 +92,25 @@ function* generatedTasks(count: number): Generator<SeedTask> {
   for (let index = 0; index < count; index++) yield generatedTask(index);
 }
 
-export const seedTasks: SeedStep = (db, company, options) => {
+export const seedTasks: SeedStep = async (tx, company, options) => {
   const tasks =
     company.key === 'acme'
       ? ACME_TASKS
       : options.generatedTasks === undefined
         ? DEMO_TASKS
         : generatedTasks(options.generatedTasks);
-  const insertTask = db.prepare(
-    `INSERT INTO tasks (employee_id, heading, create_on, start_date, completed_on, description)
-     VALUES (@employee_id, @heading, @create_on, @start_date, @completed_on, @description)`,
-  );
-  for (const task of tasks) insertTask.run({ employee_id: company.employeeId, ...task });
+  for (const task of tasks) {
+    await tx.run(
+      `INSERT INTO tasks (employee_id, heading, create_on, start_date, completed_on, description)
+       VALUES ($1, $2, $3, $4, $5, $6)`,
+      [
+        company.employeeId,
+        task.heading,
+        task.create_on,
+        task.start_date,
+        task.completed_on,
+        task.description,
+      ],
+    );
+  }
 };

@@ -2,7 +2,7 @@
 // assigned to each employee (for the demo one over every status and priority), or a generated list of
 // any length when a benchmark asks.
 
-import { ticketInsert } from '../inserts';
+import { insertTicket, insertTypes } from '../inserts';
 import type { TicketRow, TicketTypeRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 import { generatedDay } from './generated-days';
@@ -90,20 +90,16 @@ function* generatedTickets(count: number): Generator<SeedTicket> {
   }
 }
 
-export const seedTickets: SeedStep = (db, company, options) => {
+export const seedTickets: SeedStep = async (tx, company, options) => {
   const tickets =
     company.key === 'acme'
       ? ACME_TICKETS
       : options.generatedTickets === undefined
         ? DEMO_TICKETS
         : generatedTickets(options.generatedTickets);
-  const insertType = db.prepare<[number, SeedType]>(
-    'INSERT INTO ticket_types (tenant_id, id, type_name, color) VALUES (?, @id, @type_name, @color)',
-  );
-  const insertTicket = ticketInsert(db);
-  for (const type of TYPES[company.key]) insertType.run(company.tenantId, type);
+  await insertTypes(tx, 'ticket_types', company.tenantId, TYPES[company.key]);
   for (const ticket of tickets) {
-    insertTicket.run({
+    await insertTicket(tx, {
       tenant_id: company.tenantId,
       created_by: company.employeeId,
       assigned_to: company.employeeId,

@@ -17,11 +17,10 @@ import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { esES } from '@mui/x-date-pickers/locales';
 import { startOfDay } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import { type ChangeEvent, useId, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
+import { pickerLocale } from '../../../components/picker-locale';
 import { t } from '../../../i18n';
 
 import { formatValue } from '../../../log';
@@ -76,11 +75,7 @@ function DatePickerDialog({ value, onClose }: { value: Date; onClose(date: Date 
       onClose={() => onClose(undefined)}
       slotProps={{ paper: { 'aria-label': t('permissions.form.pick_date') } }}
     >
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={es}
-        localeText={esES.components.MuiLocalizationProvider.defaultProps.localeText}
-      >
+      <LocalizationProvider dateAdapter={AdapterDateFns} {...pickerLocale()}>
         <DateCalendar
           value={pending}
           minDate={limits.min}
