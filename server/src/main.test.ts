@@ -23,9 +23,11 @@ describe('stopping the process', () => {
 
   beforeAll(async () => {
     port = await freePort();
+    // One process on its own database, whatever the shell names.
+    const { DATABASE_URL: _server, WORKERS: _workers, ...env } = process.env;
     backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: repoRoot,
-      env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', APP_DIR: '.tmp/no-app-here' },
+      env: { ...env, PORT: String(port), DB_PATH: ':memory:', APP_DIR: '.tmp/no-app-here' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     await new Promise<void>((resolve, reject) => {
