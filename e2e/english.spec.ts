@@ -135,6 +135,27 @@ const signInButton = (page: Page) => page.getByRole('button', { name: text('ente
 const clockButton = (page: Page) =>
   page.getByRole('button', { name: new RegExp(`^(${text('home.check_in')}|${text('home.check_out')})$`) });
 
+/** Opens the completion dialog of the first pending task. */
+async function openCompletion(page: Page) {
+  await page
+    .getByRole('button', { name: new RegExp(`^${text('a11y.task_actions')}: `) })
+    .first()
+    .tap();
+  return dialogNamed(page, text('tasks.complete.title'));
+}
+
+/** Fills the ticket form, opening it first, and asks for the ticket. */
+async function sendTicket(page: Page, subject: string, description: string): Promise<void> {
+  await page.getByRole('button', { name: text('permissions.new_ticket') }).tap();
+  const form = dialogNamed(page, text('permissions.new_ticket'));
+  await form.getByRole('textbox', { name: text('permissions.form.subject') }).fill(subject);
+  await form.getByRole('textbox', { name: text('permissions.form.description') }).fill(description);
+  await form.getByRole('button', { name: text('permissions.form.create') }).tap();
+}
+
+/** Lets go of the requests a step held back for the next one. */
+let releaseHeld = () => {};
+
 interface Step {
   name: string;
   /** Brings the step's screen or dialog up; the walk then looks for Spanish in the page. */
@@ -304,22 +325,37 @@ const STEPS: Step[] = [
   {
     name: 'the completion dialog and its required description',
     run: async (page) => {
-      await page
-        .getByRole('button', { name: new RegExp(`^${text('a11y.task_actions')}: `) })
-        .first()
-        .tap();
-      const dialog = dialogNamed(page, text('tasks.complete.title'));
+      const dialog = await openCompletion(page);
       await dialog.getByRole('button', { name: text('tasks.complete.confirm') }).tap();
       await expect(page.getByText(text('tasks.messages.description_required'))).toBeVisible();
     },
   },
   {
-    name: 'a completed task',
+    name: 'the loading dialog of a completion',
     run: async (page) => {
       const dialog = dialogNamed(page, text('tasks.complete.title'));
       await dialog.getByRole('textbox', { name: text('tasks.complete.hint') }).fill('Done and checked.');
+      releaseHeld = await holdRequests(page, '**/api/tasks/completed/*');
       await dialog.getByRole('button', { name: text('tasks.complete.confirm') }).tap();
+      await expect(page.getByRole('dialog', { name: text('a11y.loading') })).toBeVisible();
+    },
+  },
+  {
+    name: 'a completed task',
+    run: async (page) => {
+      releaseHeld();
       await expect(page.getByText(text('tasks.messages.completed'))).toBeVisible();
+    },
+  },
+  {
+    name: 'a refused completion',
+    run: async (page) => {
+      await page.unroute('**/api/tasks/completed/*');
+      await page.route('**/api/tasks/completed/*', (route) => route.fulfill({ status: 500, json: {} }));
+      const dialog = await openCompletion(page);
+      await dialog.getByRole('textbox', { name: text('tasks.complete.hint') }).fill('Tried.');
+      await dialog.getByRole('button', { name: text('tasks.complete.confirm') }).tap();
+      await expect(page.getByText(text('tasks.messages.failed'))).toBeVisible();
     },
   },
   // The assistant comes here, in the tab bar's order; its screen and dialogs are walked by its own flows.
@@ -356,14 +392,20 @@ const STEPS: Step[] = [
     },
   },
   {
-    name: 'the incidents list',
+    name: 'a created leave',
     run: async (page) => {
       await dialogNamed(page, text('permissions.form.pick_date'))
         .getByRole('button', { name: text('permissions.form.cancel') })
         .tap();
-      await dialogNamed(page, text('permissions.new_leave'))
-        .getByRole('button', { name: text('permissions.form.cancel') })
-        .tap();
+      const form = dialogNamed(page, text('permissions.new_leave'));
+      await form.getByRole('textbox', { name: text('permissions.form.reason') }).fill('Dentist');
+      await form.getByRole('button', { name: text('permissions.form.create') }).tap();
+      await expect(page.getByText(text('permissions.messages.leave_created'))).toBeVisible();
+    },
+  },
+  {
+    name: 'the incidents list',
+    run: async (page) => {
       await page.getByRole('tab', { name: text('permissions.tickets') }).tap();
       await expect(
         page
@@ -383,11 +425,19 @@ const STEPS: Step[] = [
   {
     name: 'a created ticket',
     run: async (page) => {
-      const form = dialogNamed(page, text('permissions.new_ticket'));
-      await form.getByRole('textbox', { name: text('permissions.form.subject') }).fill('Broken chair');
-      await form.getByRole('textbox', { name: text('permissions.form.description') }).fill('It wobbles.');
-      await form.getByRole('button', { name: text('permissions.form.create') }).tap();
+      await dialogNamed(page, text('permissions.new_ticket'))
+        .getByRole('button', { name: text('permissions.form.cancel') })
+        .tap();
+      await sendTicket(page, 'Broken chair', 'It wobbles.');
       await expect(page.getByText(text('permissions.messages.ticket_created'))).toBeVisible();
+    },
+  },
+  {
+    name: 'a refused ticket',
+    run: async (page) => {
+      await page.route('**/api/tickets', (route) => route.fulfill({ status: 500, json: {} }));
+      await sendTicket(page, 'Cold office', 'No heating.');
+      await expect(page.getByText(text('permissions.messages.ticket_failed'))).toBeVisible();
     },
   },
   {
@@ -406,6 +456,34 @@ const STEPS: Step[] = [
     run: async (page) => {
       await page.getByRole('combobox', { name: text('statistics.period') }).tap();
       await expect(page.getByRole('option', { name: text('statistics.periods.monthly') })).toBeVisible();
+    },
+  },
+  {
+    name: 'a period chosen without a connection',
+    run: async (page) => {
+      await page.context().setOffline(true);
+      await page.getByRole('option', { name: text('statistics.periods.monthly') }).tap();
+      await expect(page.getByRole('status').filter({ hasText: text('offline.title') })).toContainText(
+        text('offline.nothing_saved'),
+      );
+    },
+  },
+  {
+    name: 'the sign-out confirmation',
+    run: async (page) => {
+      await page.context().setOffline(false);
+      await expect(page.getByRole('status').filter({ hasText: text('offline.title') })).toHaveCount(0);
+      await page.getByRole('button', { name: text('session.sign_out') }).tap();
+      await expect(dialogNamed(page, text('session.confirm_title'))).toBeVisible();
+    },
+  },
+  {
+    name: 'signed out',
+    run: async (page) => {
+      await dialogNamed(page, text('session.confirm_title'))
+        .getByRole('button', { name: text('session.sign_out') })
+        .tap();
+      await expect(page.getByRole('button', { name: text('enter').toUpperCase() })).toBeVisible();
     },
   },
 ];
@@ -431,6 +509,7 @@ test.describe('under a Spanish browser', () => {
 
   test('the same look finds the Spanish texts, and Home’s Spanish date and time', async ({ page }) => {
     await page.goto('/');
+    await expect(page.getByRole('heading', { name: appText('es', 'onboarding.title') })).toBeVisible();
     expect(await spanishLeft(page)).toEqual([
       `${appText('es', 'onboarding.title')} (onboarding.title)`,
       `${appText('es', 'onboarding.continue')} (onboarding.continue)`,

@@ -14,12 +14,12 @@ import {
 } from './client-limits';
 import { compressAnswers } from './compress-answers';
 import { type ConnectionLimits, defaultConnectionLimits, limitConnections } from './connection-limits';
-import { DatabaseUnavailableError } from './db/database';
+import { DatabaseUnavailableError, isUnstorableText } from './db/database';
 import type { DatabaseTarget } from './db/database-settings';
 import { openDatabase } from './db/open-database';
 import { ACME_EMAIL, seedIfEmpty } from './db/seed';
 import type { SeedOptions } from './db/seed-step';
-import { errorText, HttpError } from './http-errors';
+import { errorText, HttpError, invalidBody, invalidBodyWithMessage } from './http-errors';
 import { aiService } from './routes/ai-service';
 import { appHostRoutes } from './routes/app-host';
 import { projectApi } from './routes/project-api';
@@ -129,6 +129,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preValidation', absentBodyAsEmpty);
 
   app.setErrorHandler<FastifyError | HttpError>((caught, request, reply) => {
+    if (isUnstorableText(caught)) {
+      // A refused body like any other: the engine cannot keep what was sent, and nothing was stored.
+      const text = 'El texto contiene un carácter que no se puede guardar';
+      caught = request.routeOptions.config.refusalWithMessage
+        ? invalidBodyWithMessage(text)
+        : invalidBody(text);
+    }
     const error = caught instanceof HttpError ? caught : (refusal(caught, request) ?? caught);
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.body ?? { error: error.message });

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { type DatabaseTarget, databaseTarget, StartupError } from './db/database-settings';
+import { type DatabaseTarget, databaseTarget, StartupError, shownDatabaseUrl } from './db/database-settings';
 import { serviceSettings, shownAddress } from './service-settings';
 import { type ServingSettings, servingSettings } from './serving-settings';
 import { signInSettings } from './sign-in-settings';
@@ -99,6 +99,9 @@ async function serve(port: number, database: DatabaseTarget, serving: ServingSet
   }
   if (!serveApp) console.log(`  (no built app in ${appDir}; only the API and /health answer)`);
   console.log(`  Company API: http://demo.localhost:${port}/api`);
+  console.log(
+    `  Database: ${database.engine === 'sqlite' ? `SQLite ${database.path}` : `PostgreSQL ${shownDatabaseUrl(database.url)}`}`,
+  );
   console.log(
     `  AI service: http://ai.localhost:${port}, project API: http://projects.localhost:${port}/api`,
   );

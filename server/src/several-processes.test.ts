@@ -81,8 +81,8 @@ interface Backend {
   output: () => string;
 }
 
-/** A backend process as `npm start` runs one, on `databaseUrl`; resolves once it answers its health probe. */
-async function startBackend(databaseUrl: string, extraEnv: Record<string, string> = {}): Promise<Backend> {
+/** A backend process as `npm start` runs one, on `databaseUrl`. */
+async function spawnBackend(databaseUrl: string, extraEnv: Record<string, string>): Promise<Backend> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,
@@ -105,15 +105,20 @@ async function startBackend(databaseUrl: string, extraEnv: Record<string, string
   child.stderr?.on('data', (chunk: Buffer) => {
     output += chunk.toString();
   });
+  return { port, child, output: () => output };
+}
+
+/** A backend process that answers its health probe. */
+async function startBackend(databaseUrl: string, extraEnv: Record<string, string> = {}): Promise<Backend> {
+  const backend = await spawnBackend(databaseUrl, extraEnv);
+  const { port, child, output } = backend;
   const deadline = Date.now() + STARTUP_MS;
   while (Date.now() < deadline && child.exitCode === null) {
-    if ((await send(port, 'GET', '/health', { host: 'app' })).status === 204) {
-      return { port, child, output: () => output };
-    }
+    if ((await send(port, 'GET', '/health', { host: 'app' })).status === 204) return backend;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   child.kill('SIGKILL');
-  throw new Error(`the backend on port ${port} did not start:\n${output}`);
+  throw new Error(`the backend on port ${port} did not start:\n${output()}`);
 }
 
 function stopBackend({ child }: Backend, signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
@@ -289,7 +294,8 @@ describe.skipIf(!serverUrl)('WORKERS=2 on PostgreSQL', () => {
         ).toBe(200);
 
         const [first] = workerPids();
-        process.kill(first ?? 0, 'SIGKILL');
+        if (first === undefined) throw new Error(`no worker reported:\n${backend.output()}`);
+        process.kill(first, 'SIGKILL');
         await waitForWorkers(3);
         expect(backend.output()).toContain(`Worker ${first} ended (signal SIGKILL); starting another`);
         // The session and the open attendance are in the database, whichever worker answers.
@@ -306,5 +312,24 @@ describe.skipIf(!serverUrl)('WORKERS=2 on PostgreSQL', () => {
       }
     },
     STARTUP_MS * 2,
+  );
+
+  it(
+    'stops every worker, with the refusal on one line, when they cannot reach the database',
+    async () => {
+      // The server is up, but the database does not exist: each worker's start is refused.
+      const url = new URL(serverUrl ?? '');
+      url.pathname = '/kelvora_no_such_database';
+      const backend = await spawnBackend(url.toString(), { WORKERS: '2' });
+      const code = await new Promise((resolve) =>
+        backend.child.once('exit', (exitCode) => resolve(exitCode)),
+      );
+      expect(code).toBe(1);
+      expect(backend.output()).toMatch(/A worker could not start \(exit code 1\); stopping the others/);
+      expect(backend.output()).toMatch(/^DATABASE_URL: .*kelvora_no_such_database/m);
+      expect(backend.output()).not.toContain(url.password);
+      expect(backend.output()).not.toContain('Worker ');
+    },
+    STARTUP_MS,
   );
 });

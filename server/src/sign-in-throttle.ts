@@ -41,7 +41,7 @@ export const DEFAULT_LOCK_POLICY: LockPolicy = {
 export const DEFAULT_THROTTLE_POLICY: ThrottlePolicy = {
   perAddress: { attempts: 30, windowMs: 60_000 },
   perClient: DEFAULT_LOCK_POLICY,
-  perAccount: { attempts: 100, windowMs: 15 * 60_000 },
+  perAccount: { attempts: 50, windowMs: 15 * 60_000 },
   knownForMs: 30 * 24 * 60 * 60_000,
 };
 

@@ -41,7 +41,10 @@ export function runWorkers(count: number, port: number): void {
     stopping = true;
     if (alive === 0) process.exit(exitCode);
     for (const worker of Object.values(cluster.workers ?? {})) {
-      if (worker?.isConnected()) worker.send(WORKER_STOP);
+      if (!worker) continue;
+      // One still starting has no pool to close yet, nor anyone listening for the request.
+      if (served.has(worker.id) && worker.isConnected()) worker.send(WORKER_STOP);
+      else worker.process.kill('SIGTERM');
     }
   };
 

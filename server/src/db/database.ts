@@ -47,6 +47,11 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
+/** PostgreSQL refuses to store a text holding a NUL character, which SQLite stores as it is. */
+export function isUnstorableText(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && (error.code === '22021' || error.code === '22P05');
+}
+
 /** The database could not be reached while answering; the client may try again. */
 export class DatabaseUnavailableError extends Error {
   constructor(cause: unknown) {

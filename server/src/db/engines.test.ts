@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshTestDatabase, testDatabaseUrl } from '../test-databases';
-import { call, login, testServer } from '../test-helpers';
+import { call, login, signedInServer, testServer } from '../test-helpers';
 import { type Db, isUniqueViolation } from './database';
 import { databaseTarget, StartupError } from './database-settings';
 import { openDatabase, openSqliteDatabase } from './open-database';
@@ -166,6 +166,40 @@ describe.skipIf(!serverUrl)('PostgreSQL connections', () => {
       },
     };
   }
+
+  it('runs a transaction again when the server breaks a deadlock by ending it', async () => {
+    const [, [, db] = []] = await engines();
+    if (!db) throw new Error('no PostgreSQL handle');
+    await db.exec(
+      'CREATE TABLE probe (id integer PRIMARY KEY, n integer NOT NULL); INSERT INTO probe VALUES (1, 0), (2, 0)',
+    );
+    const both = { ready: 0 };
+    const bothHoldOne = async () => {
+      both.ready += 1;
+      while (both.ready < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    // Each takes one row, waits for the other to hold its own, then asks for the other's: a deadlock.
+    const crossing = (first: number, second: number) =>
+      db.transaction(async (tx) => {
+        await tx.run('UPDATE probe SET n = n + 1 WHERE id = $1', [first]);
+        await bothHoldOne();
+        await tx.run('UPDATE probe SET n = n + 1 WHERE id = $1', [second]);
+      });
+    await Promise.all([crossing(1, 2), crossing(2, 1)]);
+    expect(await db.all('SELECT id, n FROM probe ORDER BY id')).toEqual([
+      { id: 1, n: 2 },
+      { id: 2, n: 2 },
+    ]);
+  });
+
+  it('refuses a text it cannot store with the 422 of the other body errors', async () => {
+    const { inject } = await signedInServer();
+    const leave = { reason: 'a\u0000b', leave_type_id: 2, leave_date: '2025-12-01', duration: 'single' };
+    const response = await inject('POST', '/api/attendances/leaves', { body: leave });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ message: expect.any(String), error: expect.any(String) });
+    expect((await inject('GET', '/api/attendances/leaves')).json().leaves).toHaveLength(6);
+  });
 
   it('waits at start for a server that comes up within the bound', async () => {
     const own = await freshTestDatabase(serverUrl ?? '');

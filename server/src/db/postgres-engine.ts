@@ -5,8 +5,14 @@
 
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
-import { DatabaseUnavailableError, type Db, type Queryable, type SqlValue } from './database';
-import { StartupError, shownDatabaseUrl } from './database-settings';
+import {
+  DatabaseUnavailableError,
+  type Db,
+  type Queryable,
+  type SqlValue,
+  type TransactionOptions,
+} from './database';
+import { DEFAULT_CONNECT_WAIT_MS, StartupError, shownDatabaseUrl } from './database-settings';
 
 const INT8 = 20;
 
@@ -37,15 +43,40 @@ export function isConnectionError(error: unknown): boolean {
   return /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(error.message);
 }
 
+const DEADLOCK_RETRIES = 3;
+
+/** server_version_num of the oldest server the schema steps are written for. */
+const MIN_SERVER_VERSION = 150_000;
+
+/** The server ended the transaction to break a deadlock, or because it could not be serialized. */
+function isDeadlock(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && (error.code === '40P01' || error.code === '40001');
+}
+
 function lostAsUnavailable(error: unknown): never {
   throw isConnectionError(error) ? new DatabaseUnavailableError(error) : error;
 }
 
 type Client = pg.Pool | pg.PoolClient;
 
+const names = new Map<string, string>();
+
+/** One name per SQL text; the texts are the query modules' constants, so the names are few. */
+function statementName(sql: string): string {
+  let name = names.get(sql);
+  if (!name) {
+    name = `k${names.size}`;
+    names.set(sql, name);
+  }
+  return name;
+}
+
 function queryable(client: Client): Queryable {
+  // Named, so each connection prepares a text once and plans it from then on without parsing it again.
   const query = (sql: string, params?: readonly SqlValue[]) =>
-    client.query(sql, params ? [...params] : undefined).catch(lostAsUnavailable);
+    client
+      .query({ name: statementName(sql), text: sql, values: params ? [...params] : [] })
+      .catch(lostAsUnavailable);
   return {
     all: async <Row>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows as Row[],
     one: async <Row>(sql: string, params?: readonly SqlValue[]) =>
@@ -65,13 +96,22 @@ export interface PostgresTarget {
 
 /** Waits while the server refuses connections, up to the bound; any other refusal stops at once. */
 async function firstConnection(pool: pg.Pool, target: PostgresTarget): Promise<void> {
-  const waitMs = target.connectWaitMs ?? 30_000;
+  const waitMs = target.connectWaitMs ?? DEFAULT_CONNECT_WAIT_MS;
   const deadline = Date.now() + waitMs;
   for (;;) {
     try {
-      await pool.query('SELECT 1');
+      const { rows } = await pool.query<{ version: number }>(
+        "SELECT current_setting('server_version_num')::integer AS version",
+      );
+      const version = rows[0]?.version ?? 0;
+      if (version < MIN_SERVER_VERSION) {
+        throw new StartupError(
+          `DATABASE_URL: the server at ${shownDatabaseUrl(target.url)} runs PostgreSQL ${Math.floor(version / 10_000)}; 15 or newer is needed`,
+        );
+      }
       return;
     } catch (error) {
+      if (error instanceof StartupError) throw error;
       const reason = error instanceof Error ? error.message : String(error);
       if (!isConnectionError(error)) {
         throw new StartupError(
@@ -104,35 +144,49 @@ export async function openPostgres(target: PostgresTarget): Promise<Db> {
     engine: 'postgres',
     ...direct,
     async transaction(work, options) {
-      const client = await pool.connect().catch(lostAsUnavailable);
-      let broken: Error | undefined;
-      try {
-        await client.query('BEGIN').catch(lostAsUnavailable);
-        // Held until COMMIT or ROLLBACK; 32-bit hashes of the keys, shared by every process.
-        const keys = [...new Set(options?.locks ?? [])].sort();
-        if (keys.length > 0) {
-          await client
-            .query(
-              'SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest($1::text[]) WITH ORDINALITY AS t(k, n) ORDER BY n',
-              [keys],
-            )
-            .catch(lostAsUnavailable);
+      // A deadlock the server broke by ending this transaction: nothing of it was kept, so it runs again.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          return await once(work, options);
+        } catch (error) {
+          if (!isDeadlock(error) || attempt === DEADLOCK_RETRIES) throw error;
         }
-        const result = await work(queryable(client));
-        await client.query('COMMIT').catch(lostAsUnavailable);
-        return result;
-      } catch (error) {
-        if (error instanceof DatabaseUnavailableError) broken = error;
-        else
-          await client.query('ROLLBACK').catch((rollback: unknown) => {
-            broken = rollback instanceof Error ? rollback : new Error(String(rollback));
-          });
-        throw error;
-      } finally {
-        // A connection that failed is closed rather than handed to the next request.
-        client.release(broken);
       }
     },
     close: () => pool.end(),
   };
+
+  async function once<T>(
+    work: (tx: Queryable) => Promise<T>,
+    options: TransactionOptions | undefined,
+  ): Promise<T> {
+    const client = await pool.connect().catch(lostAsUnavailable);
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN').catch(lostAsUnavailable);
+      // Held until COMMIT or ROLLBACK; 32-bit hashes of the keys, shared by every process.
+      const keys = [...new Set(options?.locks ?? [])].sort();
+      if (keys.length > 0) {
+        await client
+          .query(
+            'SELECT pg_advisory_xact_lock(hashtext(k)) FROM unnest($1::text[]) WITH ORDINALITY AS t(k, n) ORDER BY n',
+            [keys],
+          )
+          .catch(lostAsUnavailable);
+      }
+      const result = await work(queryable(client));
+      await client.query('COMMIT').catch(lostAsUnavailable);
+      return result;
+    } catch (error) {
+      if (error instanceof DatabaseUnavailableError) broken = error;
+      else
+        await client.query('ROLLBACK').catch((rollback: unknown) => {
+          broken = rollback instanceof Error ? rollback : new Error(String(rollback));
+        });
+      throw error;
+    } finally {
+      // A connection that failed is closed rather than handed to the next request.
+      client.release(broken);
+    }
+  }
 }

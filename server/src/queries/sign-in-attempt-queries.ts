@@ -109,10 +109,14 @@ export function signInAttemptQueries(db: Db, policy: ThrottlePolicy) {
   const cleanup = async (now: number) => {
     if (now - lastCleanup < CLEANUP_EVERY_MS) return;
     lastCleanup = now;
-    await db.run(
-      'DELETE FROM sign_in_attempts WHERE last_attempt < $1 AND locked_until < $2 AND signed_in_at < $3',
-      [now - longest, now, now - policy.knownForMs],
-    );
+    // Only housekeeping: should it lose a race with an attempt (a deadlock the server breaks), the rows go
+    // at the next round, and the sign-in it ran beside is not failed for it.
+    await db
+      .run(
+        'DELETE FROM sign_in_attempts WHERE last_attempt < $1 AND locked_until < $2 AND signed_in_at < $3',
+        [now - longest, now, now - policy.knownForMs],
+      )
+      .catch(() => 0);
   };
 
   return {

@@ -8,7 +8,7 @@ import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
 import { optionalPosition, optionalPositionMembers, positionMembers, requiredPosition } from '../position';
 import { attendanceQueries } from '../queries/attendance-queries';
-import { currentEmployee } from '../request-context';
+import { currentEmployee, currentTenant } from '../request-context';
 import { type IdParams, idParams, object, text, type Valid } from '../schemas';
 
 const alreadyOpen = () => new HttpError(409, 'Ya tienes una entrada abierta');
@@ -34,7 +34,7 @@ export async function attendanceRoutes(app: FastifyInstance, { db }: { db: Db })
     async (request): Promise<ClockInAnswer> => {
       const employee = currentEmployee(request);
       const position = requiredPosition(request.body);
-      const clockInTime = formatDateTime(new Date());
+      const clockInTime = formatDateTime(Date.now(), currentTenant(request).time_zone);
       const workingFrom = request.body.working_from;
       const id = await attendances.clockIn({
         employeeId: employee.id,
@@ -57,7 +57,7 @@ export async function attendanceRoutes(app: FastifyInstance, { db }: { db: Db })
       const attendance = await attendances.clockOut({
         id: Number(request.params.id),
         employeeId: currentEmployee(request).id,
-        clockOutTime: formatDateTime(new Date()),
+        clockOutTime: formatDateTime(Date.now(), currentTenant(request).time_zone),
         latitude: position?.latitude ?? null,
         longitude: position?.longitude ?? null,
       });

@@ -14,10 +14,11 @@ import { scheduleOf } from '../statistics/schedule';
 
 const hoursQuery = object({ type: oneOf(PERIOD_TYPES) });
 
-function interval(row: AttendanceTimes): Interval {
+/** Stored times are the company's wall clock. */
+function interval(row: AttendanceTimes, timeZone: string): Interval {
   return {
-    clockIn: parseDateTime(row.clock_in_time),
-    clockOut: row.clock_out_time === null ? null : parseDateTime(row.clock_out_time),
+    clockIn: parseDateTime(row.clock_in_time, timeZone),
+    clockOut: row.clock_out_time === null ? null : parseDateTime(row.clock_out_time, timeZone),
   };
 }
 
@@ -33,12 +34,18 @@ export async function hoursRoutes(app: FastifyInstance, { db }: { db: Db }): Pro
       const now = Date.now();
       const timeZone = currentTenant(request).time_zone;
       const period = periodAt(request.query.type, now, timeZone);
-      const start = formatDateTime(new Date(period.start));
+      const start = formatDateTime(period.start, timeZone);
       const [rows, schedule] = await Promise.all([
         hours.reachingInto(employee.id, start),
         hours.scheduleRow(employee.id),
       ]);
-      return employeeHours(period, now, timeZone, scheduleOf(schedule), rows.map(interval));
+      return employeeHours(
+        period,
+        now,
+        timeZone,
+        scheduleOf(schedule),
+        rows.map((row) => interval(row, timeZone)),
+      );
     },
   );
 }

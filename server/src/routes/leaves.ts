@@ -10,7 +10,7 @@ import type { LeaveRow } from '../db/rows';
 import { invalidBodyWithMessage } from '../http-errors';
 import { leaveQueries } from '../queries/leave-queries';
 import { MAX_TYPE_ID } from '../queries/typed-rows';
-import { currentEmployee } from '../request-context';
+import { currentEmployee, currentTenant } from '../request-context';
 import { anyText, integer, object, oneOf, text, type Valid } from '../schemas';
 
 const DURATIONS = ['single', 'half'] as const satisfies readonly LeaveRow['duration'][];
@@ -67,7 +67,7 @@ export async function leaveRoutes(app: FastifyInstance, { db }: { db: Db }): Pro
         leave_date,
         duration,
         status: 'pending',
-        created_on: formatDateTime(new Date()),
+        created_on: formatDateTime(Date.now(), currentTenant(request).time_zone),
       });
       return reply.code(201).send(leave);
     },

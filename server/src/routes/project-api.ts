@@ -30,7 +30,7 @@ function taskOfDay(heading: string, dueDate: string, index: number): NewTask {
   }
   const [year, month, day] = dueDate.split('-').map(Number) as [number, number, number];
   // The task list shows the card's day from create_on, so the due day goes there for it to be seen.
-  return { heading, create_on: formatDay(new Date(year, month - 1, day)), start_date: `${dueDate} 00:00:00` };
+  return { heading, create_on: formatDay({ year, month, day }), start_date: `${dueDate} 00:00:00` };
 }
 
 async function projectRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {

@@ -6,7 +6,7 @@ import { formatDateTime } from '../clock';
 import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
 import { taskQueries } from '../queries/task-queries';
-import { currentEmployee } from '../request-context';
+import { currentEmployee, currentTenant } from '../request-context';
 import { type IdParams, idParams, object, text, type Valid } from '../schemas';
 
 const NOT_FOUND = 'Tarea no encontrada';
@@ -32,7 +32,7 @@ export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Prom
       const task = await tasks.complete(
         taskId,
         employeeId,
-        formatDateTime(new Date()),
+        formatDateTime(Date.now(), currentTenant(request).time_zone),
         request.body.description,
       );
       if (task) return { message: 'Tarea completada', task };

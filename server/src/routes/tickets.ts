@@ -8,7 +8,7 @@ import type { Db } from '../db/database';
 import type { TicketRow } from '../db/rows';
 import { ticketQueries } from '../queries/ticket-queries';
 import { MAX_TYPE_ID } from '../queries/typed-rows';
-import { currentEmployee } from '../request-context';
+import { currentEmployee, currentTenant } from '../request-context';
 import { integer, object, oneOf, text, type Valid } from '../schemas';
 
 const PRIORITIES = ['low', 'medium', 'high'] as const satisfies readonly TicketRow['priority'][];
@@ -46,7 +46,7 @@ export async function ticketRoutes(app: FastifyInstance, { db }: { db: Db }): Pr
         description,
         priority,
         status: 'open',
-        created_on: formatDateTime(new Date()),
+        created_on: formatDateTime(Date.now(), currentTenant(request).time_zone),
       });
       return reply.code(201).send(ticket);
     },

@@ -2,7 +2,7 @@
 // ordinary leave of absence, the only type the app lists), the demo employee's handful of leaves over
 // several types, statuses and durations, or a generated list of any length when a benchmark asks.
 
-import { insertLeave, insertTypes } from '../inserts';
+import { insertLeaves, insertTypes, withShared } from '../inserts';
 import type { LeaveRow, LeaveTypeRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 import { generatedDay } from './generated-days';
@@ -114,7 +114,8 @@ export const seedLeaves: SeedStep = async (tx, company, options) => {
         ? DEMO_LEAVES
         : generatedLeaves(options.generatedLeaves);
   await insertTypes(tx, 'leave_types', company.tenantId, TYPES[company.key]);
-  for (const leave of leaves) {
-    await insertLeave(tx, { tenant_id: company.tenantId, employee_id: company.employeeId, ...leave });
-  }
+  await insertLeaves(
+    tx,
+    withShared({ tenant_id: company.tenantId, employee_id: company.employeeId }, leaves),
+  );
 };

@@ -1,10 +1,20 @@
 // Owns the tasks every fresh database starts with: a handful for each company, or for the demo employee
 // a generated list of any length when a benchmark asks for one.
 
+import { insertAll, withShared } from '../inserts';
 import type { TaskRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 
 type SeedTask = Omit<TaskRow, 'id' | 'employee_id' | 'project_id'>;
+
+const insertTasks = insertAll<SeedTask & Pick<TaskRow, 'employee_id'>>('tasks', [
+  'employee_id',
+  'heading',
+  'create_on',
+  'start_date',
+  'completed_on',
+  'description',
+]);
 
 // Spread over several months (December included) so month grouping and date formatting get exercised.
 const DEMO_TASKS: readonly SeedTask[] = [
@@ -99,18 +109,5 @@ export const seedTasks: SeedStep = async (tx, company, options) => {
       : options.generatedTasks === undefined
         ? DEMO_TASKS
         : generatedTasks(options.generatedTasks);
-  for (const task of tasks) {
-    await tx.run(
-      `INSERT INTO tasks (employee_id, heading, create_on, start_date, completed_on, description)
-       VALUES ($1, $2, $3, $4, $5, $6)`,
-      [
-        company.employeeId,
-        task.heading,
-        task.create_on,
-        task.start_date,
-        task.completed_on,
-        task.description,
-      ],
-    );
-  }
+  await insertTasks(tx, withShared({ employee_id: company.employeeId }, tasks));
 };

@@ -2,7 +2,7 @@
 // assigned to each employee (for the demo one over every status and priority), or a generated list of
 // any length when a benchmark asks.
 
-import { insertTicket, insertTypes } from '../inserts';
+import { insertTickets, insertTypes, withShared } from '../inserts';
 import type { TicketRow, TicketTypeRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 import { generatedDay } from './generated-days';
@@ -98,12 +98,10 @@ export const seedTickets: SeedStep = async (tx, company, options) => {
         ? DEMO_TICKETS
         : generatedTickets(options.generatedTickets);
   await insertTypes(tx, 'ticket_types', company.tenantId, TYPES[company.key]);
-  for (const ticket of tickets) {
-    await insertTicket(tx, {
-      tenant_id: company.tenantId,
-      created_by: company.employeeId,
-      assigned_to: company.employeeId,
-      ...ticket,
-    });
-  }
+  const shared = {
+    tenant_id: company.tenantId,
+    created_by: company.employeeId,
+    assigned_to: company.employeeId,
+  };
+  await insertTickets(tx, withShared(shared, tickets));
 };
