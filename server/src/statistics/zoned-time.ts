@@ -1,5 +1,7 @@
 // Owns the calendar arithmetic of a named time zone: the wall-clock parts of an instant there, the instant
-// of a wall-clock time there, and plain calendar days (year, month, day) counted without any zone.
+// of a wall-clock time there, and plain calendar days (year, month, day) counted without any zone. The
+// platform's formatter is the one authority on a zone's rules; the offsets it gives are kept per hour, so
+// the many conversions of one answer cost a date's arithmetic each instead of a formatting.
 
 export interface CalendarDay {
   year: number;
@@ -15,6 +17,9 @@ export interface ZonedParts extends CalendarDay {
 }
 
 const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+/** Hours of offsets kept per zone: years of them, a few hundred kB, started over when full. */
+const MAX_KEPT_HOURS = 100_000;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -37,8 +42,8 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return cached;
 }
 
-/** The wall-clock time in `timeZone` at the instant `ms` (milliseconds since the epoch). */
-export function zonedParts(ms: number, timeZone: string): ZonedParts {
+/** The wall-clock time as the platform formats it. */
+function formattedParts(ms: number, timeZone: string): ZonedParts {
   const parts: Record<string, number> = {};
   for (const part of formatter(timeZone).formatToParts(ms)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -50,6 +55,52 @@ export function zonedParts(ms: number, timeZone: string): ZonedParts {
     hour: parts.hour ?? 0,
     minute: parts.minute ?? 0,
     second: parts.second ?? 0,
+  };
+}
+
+/** How far the zone's wall clock is ahead of UTC at the instant `ms`, as the platform formats it. */
+function formattedOffset(ms: number, timeZone: string): number {
+  const p = formattedParts(ms, timeZone);
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+/** Per zone and UTC hour, the offset of that whole hour, or null for an hour the offset changes in. */
+const keptOffsets = new Map<string, Map<number, number | null>>();
+
+/**
+ * The offset throughout the UTC hour of `ms`, or null when it changes within it. Zones change offset at
+ * whole seconds and never twice within an hour, so an hour that starts and ends on one offset keeps it.
+ */
+function hourOffset(ms: number, timeZone: string): number | null {
+  const hour = Math.floor(ms / HOUR_MS);
+  let hours = keptOffsets.get(timeZone);
+  let offset = hours?.get(hour);
+  if (offset !== undefined) return offset;
+  const start = hour * HOUR_MS;
+  const first = formattedOffset(start, timeZone);
+  offset = first === formattedOffset(start + HOUR_MS - 1000, timeZone) ? first : null;
+  if (!hours) {
+    hours = new Map();
+    keptOffsets.set(timeZone, hours);
+  }
+  if (hours.size >= MAX_KEPT_HOURS) hours.clear();
+  hours.set(hour, offset);
+  return offset;
+}
+
+/** The wall-clock time in `timeZone` at the instant `ms` (milliseconds since the epoch). */
+export function zonedParts(ms: number, timeZone: string): ZonedParts {
+  const offset = hourOffset(ms, timeZone);
+  if (offset === null) return formattedParts(ms, timeZone);
+  const wall = new Date(ms + offset);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
   };
 }
 
