@@ -327,7 +327,7 @@ function formatScale(scale) {
 /** The figures of the whole app: first-run JavaScript, clock-in, the home clock and the tasks tab. */
 async function flowFigures() {
   for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
-  for (const line of await answerFigures({ port, reset })) console.log(line);
+  for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
   const js = await firstScreenJavaScript();
   console.log(
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
@@ -364,7 +364,7 @@ try {
   if (DICTATION_ONLY) {
     await printDictation();
   } else if (ANSWERS_ONLY) {
-    for (const line of await answerFigures({ port, reset })) console.log(line);
+    for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
   } else if (WIRE_ONLY) {
     for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
   } else if (TASKS_ONLY) {

@@ -106,9 +106,7 @@ export function zonedParts(ms: number, timeZone: string): ZonedParts {
 
 /** How far the zone's wall clock is ahead of UTC at the instant `ms`. */
 function offsetAt(ms: number, timeZone: string): number {
-  const p = zonedParts(ms, timeZone);
-  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return wall - Math.floor(ms / 1000) * 1000;
+  return hourOffset(ms, timeZone) ?? formattedOffset(ms, timeZone);
 }
 
 /**
