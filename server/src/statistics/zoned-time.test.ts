@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatDateTime } from '../clock';
+import { isoWeekday } from './zoned-time';
 
 /**
  * The platform's own reading of the wall clock, the authority the kept offsets must agree with; Swedish
@@ -55,5 +56,19 @@ describe('zonedParts', () => {
     ];
     for (const ms of instants) formatDateTime(ms, zone);
     for (const ms of instants) expect(formatDateTime(ms, zone)).toBe(formatted(ms, zone));
+  });
+});
+
+describe('isoWeekday', () => {
+  it('counts from Monday 1 to Sunday 7 on every day, before 1970 too', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date('1900-01-01'), max: new Date('2200-01-01'), noInvalidDate: true }),
+        (date) => {
+          const day = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+          expect(isoWeekday(day)).toBe(date.getUTCDay() || 7);
+        },
+      ),
+    );
   });
 });

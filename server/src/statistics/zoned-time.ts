@@ -119,14 +119,16 @@ export function zonedInstant(time: ZonedParts, timeZone: string): number {
   // No zone changes its offset twice within two days: the offsets a day either side are the only ones.
   const before = offsetAt(wall - DAY_MS, timeZone);
   const after = offsetAt(wall + DAY_MS, timeZone);
+  // Most times lie nowhere near a change: one offset all around, and it fits.
+  if (before === after && offsetAt(wall - before, timeZone) === before) return wall - before;
   const fits = [wall - before, wall - after].filter(
     (instant) => wall - offsetAt(instant, timeZone) === instant,
   );
   return fits.length > 0 ? Math.min(...fits) : wall - before;
 }
 
-/** Calendar days are counted on UTC dates, where every day has 24 hours. */
-function dayNumber(day: CalendarDay): number {
+/** Days since 1970-01-01: calendar days are counted on UTC dates, where every day has 24 hours. */
+export function dayNumber(day: CalendarDay): number {
   return Date.UTC(day.year, day.month - 1, day.day) / DAY_MS;
 }
 
@@ -135,14 +137,14 @@ export function addDays(day: CalendarDay, days: number): CalendarDay {
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
-export function daysBetween(from: CalendarDay, to: CalendarDay): number {
-  return dayNumber(to) - dayNumber(from);
-}
-
 /** 1 for Monday to 7 for Sunday. */
 export function isoWeekday(day: CalendarDay): number {
-  const weekday = new Date(dayNumber(day) * DAY_MS).getUTCDay();
-  return weekday === 0 ? 7 : weekday;
+  return weekdayOfNumber(dayNumber(day));
+}
+
+/** The ISO weekday of a day number: 1970-01-01 was a Thursday. */
+export function weekdayOfNumber(dayNumber: number): number {
+  return ((((dayNumber + 3) % 7) + 7) % 7) + 1;
 }
 
 export function dayKey(day: CalendarDay): string {
