@@ -1,7 +1,8 @@
-// Calendar dates as the screens show them: the Spanish month abbreviations of the date boxes, and strict
+// Calendar dates as the screens show them: the month abbreviations of the date boxes, and strict
 // parsing of the date texts the backend sends (ISO 8601 dates and date-times, day-month-year texts).
 // Parsing yields a calendar day, not an instant, so a date box never shifts by the device's time zone.
 import { FormatException } from './exceptions/format-exception';
+import { t } from './i18n';
 
 export interface CalendarDate {
   readonly year: number;
@@ -10,30 +11,14 @@ export interface CalendarDate {
   readonly day: number;
 }
 
-export const MONTH_ABBREVIATIONS = [
-  'Ene',
-  'Feb',
-  'Mar',
-  'Abr',
-  'May',
-  'Jun',
-  'Jul',
-  'Ago',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dic',
-] as const;
-
 export class DateFormatError extends FormatException {
   override name = 'DateFormatError';
 }
 
-/** The abbreviation of month 1 to 12. */
+/** The abbreviation of month 1 to 12 in the screen's language ("Ene" to "Dic" in Spanish). */
 export function monthAbbreviation(month: number): string {
-  const abbreviation = MONTH_ABBREVIATIONS[month - 1];
-  if (abbreviation === undefined) throw new RangeError(`No month number ${month}`);
-  return abbreviation;
+  if (!Number.isInteger(month) || month < 1 || month > 12) throw new RangeError(`No month number ${month}`);
+  return t(`months.${month}`);
 }
 
 /** The local calendar day of an instant (by default now). */

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import { BOTTOM_CLEARANCE } from '../../../components/layout';
 import { useRunOnce } from '../../../components/use-run-once';
 import { t } from '../../../i18n';
-import { ASSISTANT_BLUE, chooseView, FULL_TEXT } from './assistant-rules';
+import { ASSISTANT_BLUE, chooseView, introText } from './assistant-rules';
 import { useAssistantState } from './assistant-state';
 import { MainView } from './main-view';
 import { MicrophoneControl } from './microphone-control';
@@ -21,7 +21,7 @@ import { useDictationControl } from './use-dictation-control';
 export function AiPage() {
   const assistant = useAssistantState();
   const { state, refresh } = assistant;
-  const typing = useTypingAnimation(FULL_TEXT);
+  const typing = useTypingAnimation(introText());
   const dictation = useDictationControl(assistant);
   const operations = useAssistantOperations(assistant);
 
@@ -52,7 +52,9 @@ export function AiPage() {
           liveTranscript={live ? state.transcript : undefined}
           hasTranscript={state.hasTranscript}
           editorText={state.editorText}
+          notice={state.notice}
           onEditorChange={(text) => refresh({ editorText: text })}
+          onType={() => refresh({ hasTranscript: true, editorText: '', notice: undefined })}
           onProcess={() => void operations.processTask()}
         />
       )}
@@ -62,6 +64,7 @@ export function AiPage() {
           label={t('ai.microphone')}
           onLongPressStart={() => void dictation.startListening()}
           onLongPressEnd={() => void dictation.stopListening()}
+          onShortTap={dictation.hint}
         />
       )}
       {choice.confirmBar && (
@@ -91,7 +94,7 @@ export function AiPage() {
               '&:hover': { backgroundColor: ASSISTANT_BLUE },
             }}
           >
-            Confirmar lista
+            {t('ai.confirm_list')}
           </Button>
         </Box>
       )}

@@ -1,14 +1,20 @@
 // The assistant screen's state: its fields and their first values, the idle reset, and the one refresh
 // that keeps a readable copy for the flows that read the state after an await. The screen's guard and its
-// snack messages come with it, since every operation of the screen uses the three together.
+// snack messages come with it, since every operation of the screen uses the three together. A message
+// floats where it covers nothing the user reads: beside the microphone on the main view (whose bottom
+// band is kept free for the control), above the "Confirmar lista" bar on the review.
 import { useRef, useState } from 'react';
 import { type ShownGuard, useShown } from '../../../components/use-shown';
 import type { JsonObject } from '../../../json';
-import { type SnackOptions, useSnackMessages } from '../../../singletons/snack-message';
+import { type SnackPlace, useSnackMessages } from '../../../singletons/snack-message';
 import type { ProposedTask } from '../services/ai-service';
+import { chooseView } from './assistant-rules';
+import { MICROPHONE_MARGIN, MICROPHONE_SIZE } from './microphone-control';
+import { CONFIRM_BAR_HEIGHT } from './review-view';
 
-/** Every message of this screen floats near the top: the editor and the microphone take the bottom. */
-const SNACK: SnackOptions = { position: 'top' };
+/** Clear of the tab bar's assistant button, which rises about 35 px in the middle. */
+const MAIN_SNACK: SnackPlace = { above: 40, right: MICROPHONE_MARGIN + MICROPHONE_SIZE + 8 };
+const REVIEW_SNACK: SnackPlace = { above: CONFIRM_BAR_HEIGHT + 8 };
 
 export interface AiState {
   isListening: boolean;
@@ -26,6 +32,8 @@ export interface AiState {
   isLoadingProjects: boolean;
   selectedProjectId: string | undefined;
   newProjectName: string | undefined;
+  /** Why the editor opened empty after a dictation (dictation not available here); shown above it. */
+  notice: string | undefined;
 }
 
 const INITIAL: AiState = {
@@ -42,6 +50,7 @@ const INITIAL: AiState = {
   isLoadingProjects: true,
   selectedProjectId: undefined,
   newProjectName: undefined,
+  notice: undefined,
 };
 
 /** Back to idle after a processing failure; the tasks, the projects and the selection stay. */
@@ -52,6 +61,7 @@ export const IDLE: Partial<AiState> = {
   processedText: '',
   editorText: '',
   isLoadingTasks: false,
+  notice: undefined,
 };
 
 export interface AssistantState {
@@ -76,6 +86,7 @@ export function useAssistantState(): AssistantState {
       setState(latest.current);
     },
     screen,
-    snack: (message) => showSnack(message, SNACK),
+    snack: (message) =>
+      showSnack(message, { place: chooseView(latest.current).view === 'review' ? REVIEW_SNACK : MAIN_SNACK }),
   };
 }

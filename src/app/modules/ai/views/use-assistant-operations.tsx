@@ -4,6 +4,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { usePrompt } from '../../../components/use-prompt';
 import { failureText } from '../../../exceptions/failures';
+import { t } from '../../../i18n';
 import type { JsonObject } from '../../../json';
 import { log } from '../../../log';
 import { AiService, type ProposedTask } from '../services/ai-service';
@@ -30,13 +31,13 @@ import { type AssistantState, IDLE } from './assistant-state';
 
 const PICKER_RANGE_DAYS = 365;
 
-type DatePicker = typeof import('./task-date-picker').TaskDatePicker;
+type DatePicker = typeof import('../../../components/date-picker-dialog').DatePickerDialog;
 let datePicker: Promise<DatePicker> | undefined;
 
 /** The picker and its library arrive with the first date tap (a failed load is tried again). */
 function loadDatePicker(): Promise<DatePicker> {
-  datePicker ??= import('./task-date-picker').then(
-    (module) => module.TaskDatePicker,
+  datePicker ??= import('../../../components/date-picker-dialog').then(
+    (module) => module.DatePickerDialog,
     (error: unknown) => {
       datePicker = undefined;
       throw error;
@@ -82,14 +83,17 @@ export function useAssistantOperations({
     <ProjectDialog projects={args.projects} selectedId={args.selectedId} open={open} onClose={answer} />
   ));
   const projectName = usePrompt<void, string>(({ open, answer }) => (
-    <CreateProjectDialog
-      open={open}
-      onClose={answer}
-      onEmpty={() => snack('El nombre del proyecto no puede estar vacío')}
-    />
+    <CreateProjectDialog open={open} onClose={answer} onEmpty={() => snack(t('ai.project_name_empty'))} />
   ));
   const pickedDate = usePrompt<DateQuestion, Date>(({ args, open, answer }) => (
-    <args.Picker open={open} initial={args.initial} first={args.first} last={args.last} onClose={answer} />
+    <args.Picker
+      open={open}
+      initial={args.initial}
+      first={args.first}
+      last={args.last}
+      label={t('ai.pick_date')}
+      onClose={answer}
+    />
   ));
 
   const loadProjects = async () => {
@@ -115,7 +119,7 @@ export function useAssistantOperations({
   const processTask = async () => {
     const text = current().editorText;
     if (!canProcess(text)) {
-      snack('Por favor graba un mensaje claro o escribe el texto manualmente');
+      snack(t('ai.record_clear'));
       return;
     }
     refresh({ isProcessing: true, processedText: text, processedTasks: [], isLoadingTasks: true });
@@ -124,19 +128,19 @@ export function useAssistantOperations({
       const tasks = proposedTasks(await AiService.instance.processTextToTasks(text), new Date());
       if (!screen.shown) return;
       if (tasks === undefined) {
-        snack('Error al procesar las tareas. Intenta de nuevo.');
         refresh(IDLE);
+        snack(t('ai.process_error'));
       } else if (tasks.length === 0) {
-        snack('No se pudieron generar tareas del texto ingresado');
         refresh(IDLE);
+        snack(t('ai.no_tasks'));
       } else {
         refresh({ processedTasks: tasks, isLoadingTasks: false });
       }
     } catch (error) {
       log('Error procesando tareas: ', failureText(error));
       screen.apply(() => {
-        snack('Error de conexión. Verifica tu internet e intenta de nuevo.');
         refresh(IDLE);
+        snack(t('ai.connection_error'));
       });
     }
   };
@@ -177,19 +181,19 @@ export function useAssistantOperations({
   const deleteTask = async (index: number) => {
     const task = current().processedTasks[index];
     if (task === undefined) return;
-    const confirmed = await question.ask(deleteQuestion(textOr(task.title, 'esta tarea')));
+    const confirmed = await question.ask(deleteQuestion(textOr(task.title, t('ai.this_task'))));
     if (!confirmed || !screen.shown) return;
-    if (replaceTask(task, undefined)) snack('Tarea eliminada');
+    if (replaceTask(task, undefined)) snack(t('ai.task_deleted'));
   };
 
   const saveTask = async () => {
     const { processedTasks, selectedProjectId, projects } = current();
     if (processedTasks.length === 0) {
-      snack('No hay tareas para guardar');
+      snack(t('ai.nothing_to_save'));
       return;
     }
     if (selectedProjectId === undefined) {
-      snack('Selecciona un proyecto antes de guardar');
+      snack(t('ai.choose_project'));
       return;
     }
     refresh({ isLoadingTasks: true });
@@ -206,15 +210,15 @@ export function useAssistantOperations({
       if (!screen.shown) return;
       if (saved) {
         refresh({ ...IDLE, processedTasks: [], newProjectName: undefined });
-        snack('¡Tareas guardadas exitosamente!');
+        snack(t('ai.saved'));
       } else {
         refresh({ isLoadingTasks: false });
-        snack('Error al guardar las tareas. Intenta de nuevo.');
+        snack(t('ai.save_error'));
       }
     } catch {
       screen.apply(() => {
         refresh({ isLoadingTasks: false });
-        snack('Error de conexión al guardar las tareas');
+        snack(t('ai.save_connection_error'));
       });
     }
   };
@@ -226,7 +230,7 @@ export function useAssistantOperations({
       selectedProjectId: projectKey(project),
       newProjectName: name,
     });
-    snack(`Proyecto "${name}" creado localmente. Se guardará al completar las tareas.`);
+    snack(t('ai.project_created', { name }));
   };
 
   const showCreateProjectDialog = async () => {
@@ -243,7 +247,7 @@ export function useAssistantOperations({
   };
 
   const showConfirmDialog = async () => {
-    const confirmed = await question.ask(confirmQuestion);
+    const confirmed = await question.ask(confirmQuestion());
     if (confirmed && screen.shown) await saveTask();
   };
 

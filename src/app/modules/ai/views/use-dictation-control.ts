@@ -4,9 +4,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { failureText } from '../../../exceptions/failures';
+import { t } from '../../../i18n';
 import { log } from '../../../log';
 import { createDictation } from '../services/dictation';
-import { NO_AUDIO_TEXT } from './assistant-rules';
+import { noAudioText } from './assistant-rules';
 import type { AssistantState } from './assistant-state';
 
 export interface DictationControl {
@@ -14,6 +15,8 @@ export interface DictationControl {
   initSpeech(): Promise<void>;
   startListening(): Promise<void>;
   stopListening(): Promise<void>;
+  /** A short tap on the microphone: the user is told to hold it. */
+  hint(): void;
 }
 
 export function useDictationControl({ current, refresh, screen, snack }: AssistantState): DictationControl {
@@ -56,13 +59,19 @@ export function useDictationControl({ current, refresh, screen, snack }: Assista
     const press = presses.current;
     const outcome = await dictation.start();
     if (!screen.shown || press !== presses.current) return;
-    if (outcome === 'denied') {
-      snack('Permiso de micrófono requerido');
+    if (outcome === 'denied' || outcome === 'no-microphone') {
+      snack(t(outcome === 'denied' ? 'ai.microphone_required' : 'ai.no_microphone'));
       return;
     }
     // 'cancelled': the release came during the permission prompt; nothing runs.
     if (outcome === 'listening') {
-      refresh({ isListening: true, isStopping: false, hasTranscript: false, transcript: '' });
+      refresh({
+        isListening: true,
+        isStopping: false,
+        hasTranscript: false,
+        transcript: '',
+        notice: undefined,
+      });
     }
   };
 
@@ -70,17 +79,16 @@ export function useDictationControl({ current, refresh, screen, snack }: Assista
     const press = presses.current;
     if (current().isListening) refresh({ isListening: false, isStopping: true });
     // Waits for the service's last results (at most 2 s), so the last words reach the editor.
-    const { started, transcript, failure } = await dictation.stop();
+    const { started, transcript, failure, unavailable } = await dictation.stop();
     if (failure !== undefined) log('Live speech failure: ', failureText(failure));
     if (!started || !screen.shown || press !== presses.current) return;
-    refresh({
-      isListening: false,
-      isStopping: false,
-      hasTranscript: true,
-      transcript,
-      editorText: transcript !== '' ? transcript : NO_AUDIO_TEXT,
-    });
+    const end = { isListening: false, isStopping: false, hasTranscript: true, transcript };
+    // Without a recognizer the editor opens empty for typing, and says why no transcript came.
+    if (unavailable) refresh({ ...end, editorText: '', notice: t('ai.dictation_unavailable') });
+    else refresh({ ...end, editorText: transcript !== '' ? transcript : noAudioText() });
   };
 
-  return { initSpeech, startListening, stopListening };
+  const hint = () => snack(t('ai.hold_to_speak'));
+
+  return { initSpeech, startListening, stopListening, hint };
 }

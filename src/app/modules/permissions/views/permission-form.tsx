@@ -14,14 +14,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { esES } from '@mui/x-date-pickers/locales';
 import { startOfDay } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import { type ChangeEvent, useId, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
+import { DatePickerDialog } from '../../../components/date-picker-dialog';
 import { t } from '../../../i18n';
 
 import { formatValue } from '../../../log';
@@ -63,48 +59,17 @@ const PRIORITIES: readonly [TicketPriority, string][] = [
 
 const filled = (text: string) => text.trim() !== '';
 
-/** The date picker: from today to a year ahead; "Aceptar" picks, anything else changes nothing. */
-function DatePickerDialog({ value, onClose }: { value: Date; onClose(date: Date | undefined): void }) {
-  const [limits] = useState(() => {
-    const now = new Date();
-    return { min: startOfDay(now), max: new Date(now.getTime() + PICKER_RANGE_MS) };
-  });
-  const [pending, setPending] = useState(value);
-  return (
-    <Dialog
-      open
-      onClose={() => onClose(undefined)}
-      slotProps={{ paper: { 'aria-label': t('permissions.form.pick_date') } }}
-    >
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={es}
-        localeText={esES.components.MuiLocalizationProvider.defaultProps.localeText}
-      >
-        <DateCalendar
-          value={pending}
-          minDate={limits.min}
-          maxDate={limits.max}
-          onChange={(date: Date | null) => {
-            // A picked day is that day's start; only the form's first date carries the time it opened.
-            if (date) setPending(startOfDay(date));
-          }}
-        />
-      </LocalizationProvider>
-      <DialogActions>
-        <Button onClick={() => onClose(undefined)}>{t('permissions.form.cancel')}</Button>
-        <Button onClick={() => onClose(pending)}>{t('permissions.form.accept')}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
+/** The date row and its picker: from today to a year after the moment it opens. */
 function DateRow({ date, onChange }: { date: Date; onChange(date: Date): void }) {
-  const [picking, setPicking] = useState(false);
+  const [picking, setPicking] = useState<{ first: Date; last: Date } | undefined>();
+  const pick = () => {
+    const now = new Date();
+    setPicking({ first: startOfDay(now), last: new Date(now.getTime() + PICKER_RANGE_MS) });
+  };
   return (
     <>
       <ButtonBase
-        onClick={() => setPicking(true)}
+        onClick={pick}
         sx={{
           width: '100%',
           justifyContent: 'space-between',
@@ -119,9 +84,13 @@ function DateRow({ date, onChange }: { date: Date; onChange(date: Date): void })
       </ButtonBase>
       {picking && (
         <DatePickerDialog
-          value={date}
+          open
+          initial={date}
+          first={picking.first}
+          last={picking.last}
+          label={t('permissions.form.pick_date')}
           onClose={(picked) => {
-            setPicking(false);
+            setPicking(undefined);
             if (picked) onChange(picked);
           }}
         />
