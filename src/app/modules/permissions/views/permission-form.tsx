@@ -18,6 +18,7 @@ import { startOfDay } from 'date-fns';
 import { type ChangeEvent, useId, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
 import { DatePickerDialog } from '../../../components/date-picker-dialog';
+import { ONE_LINE } from '../../../components/layout';
 import { t } from '../../../i18n';
 
 import { formatValue } from '../../../log';
@@ -58,6 +59,14 @@ const PRIORITIES: readonly [TicketPriority, string][] = [
 ];
 
 const filled = (text: string) => text.trim() !== '';
+
+const CREATE_SX = {
+  minHeight: 40,
+  px: 2.5,
+  py: 1,
+  fontSize: 15,
+  backgroundColor: AppColors.brandBlue,
+} as const;
 
 /** The date row and its picker: from today to a year after the moment it opens. */
 function DateRow({ date, onChange }: { date: Date; onChange(date: Date): void }) {
@@ -101,7 +110,7 @@ function DateRow({ date, onChange }: { date: Date; onChange(date: Date): void })
 
 /** A drop-down; an empty choice changes nothing. */
 function Chooser<V extends string | number>(props: {
-  label?: string;
+  label: string;
   name: string;
   value: NoInfer<V> | '';
   entries: readonly { value: V; label: string; dot?: string }[];
@@ -119,14 +128,20 @@ function Chooser<V extends string | number>(props: {
         if (picked) onChange(picked.value);
       }}
       slotProps={{
-        select: { displayEmpty: label === undefined, SelectDisplayProps: { 'aria-label': name } },
+        select: {
+          SelectDisplayProps: { 'aria-label': name },
+          // The menu is no wider than the screen less the margins: a long entry ends in an ellipsis.
+          MenuProps: { slotProps: { paper: { sx: { maxWidth: 'calc(100vw - 32px)' } } } },
+        },
       }}
     >
       {entries.map((entry) => (
         <MenuItem key={String(entry.value)} value={entry.value}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
             {entry.dot !== undefined && <TypeDot color={entry.dot} size={16} />}
-            {entry.label}
+            <Box component="span" sx={ONE_LINE}>
+              {entry.label}
+            </Box>
           </Box>
         </MenuItem>
       ))}
@@ -150,8 +165,14 @@ export function PermissionForm({ open, tab, leaveTypes, leaveTypeId: initialType
     dot: typeColor(type.color),
   }));
 
-  // Only "Crear" is held back by an empty field, and silently: the texts go out as typed, untrimmed.
+  /** "Crear" was tapped: from then on an empty required field says so under itself. */
+  const [checked, setChecked] = useState(false);
+  const missing = (text: string, key: string) =>
+    checked && !filled(text) ? { error: true, helperText: t(key) } : {};
+
+  // "Crear" is held back by an empty field, which says what is missing; the texts go out as typed.
   const create = () => {
+    setChecked(true);
     if (ticket) {
       if (filled(subject) && filled(main)) onClose({ kind: 'ticket', subject, description: main, priority });
     } else if (filled(main)) {
@@ -180,6 +201,7 @@ export function PermissionForm({ open, tab, leaveTypes, leaveTypeId: initialType
                 value={subject}
                 onChange={(event) => setSubject(event.target.value)}
                 fullWidth
+                {...missing(subject, 'permissions.form.missing_subject')}
               />
               <TextField
                 label={t('permissions.form.description')}
@@ -189,6 +211,7 @@ export function PermissionForm({ open, tab, leaveTypes, leaveTypeId: initialType
                 multiline
                 rows={3}
                 fullWidth
+                {...missing(main, 'permissions.form.missing_description')}
               />
               <Chooser
                 label={t('permissions.form.priority')}
@@ -202,6 +225,7 @@ export function PermissionForm({ open, tab, leaveTypes, leaveTypeId: initialType
           ) : (
             <>
               <Chooser
+                label={t('permissions.form.leave_type')}
                 name={t('permissions.form.leave_type')}
                 value={typeEntries.some((entry) => entry.value === leaveTypeId) ? leaveTypeId : ''}
                 entries={typeEntries}
@@ -212,6 +236,7 @@ export function PermissionForm({ open, tab, leaveTypes, leaveTypeId: initialType
                 value={main}
                 onChange={(event) => setMain(event.target.value)}
                 fullWidth
+                {...missing(main, 'permissions.form.missing_reason')}
               />
               {dateRow}
               <Chooser
@@ -225,9 +250,10 @@ export function PermissionForm({ open, tab, leaveTypes, leaveTypeId: initialType
           )}
         </Box>
       </DialogContent>
-      <DialogActions>
+      {/* The buttons end where the fields end, and "Crear" is a dialog button, not the screens' large one. */}
+      <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => onClose(undefined)}>{t('permissions.form.cancel')}</Button>
-        <Button onClick={create} variant="contained" sx={{ backgroundColor: AppColors.brandBlue }}>
+        <Button onClick={create} variant="contained" sx={CREATE_SX}>
           {t('permissions.form.create')}
         </Button>
       </DialogActions>
