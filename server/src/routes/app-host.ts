@@ -3,6 +3,7 @@
 
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { crashReportRoutes } from '../crash-reports/crash-report-routes';
@@ -72,20 +73,27 @@ export async function appHostRoutes(app: FastifyInstance, options: AppHostOption
   if (options.appDir !== undefined) {
     const root = resolve(options.appDir);
     if (!existsSync(root)) throw new Error(`App folder not found: ${root}`);
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: 'index.html',
-      redirect: false,
-      cacheControl: false,
-      // The static server follows symlinks on its own; a link planted in the folder must not reach out.
-      allowedPath: servableWithin(root),
-      setHeaders(reply, filePath) {
-        // The build fingerprints everything under assets/, so those names never change content; anything
-        // else (index.html first of all) must be revalidated or a new build would never reach the browser.
-        const hashed = relative(root, filePath).split(sep)[0] === 'assets';
+    await app.register(async (files) => {
+      await files.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        index: 'index.html',
+        redirect: false,
+        cacheControl: false,
+        // Dotfiles are none of the app's files: they answer the JSON 404 like any unknown path.
+        dotfiles: 'ignore',
+        // The static server follows symlinks on its own; a link planted in the folder must not reach out.
+        allowedPath: servableWithin(root),
+      });
+      // A file (sent as a stream) gets its own caching in place of the answers' "no-store". The build
+      // fingerprints everything under assets/, so those names never change content; anything else
+      // (index.html first of all) must be revalidated or a new build would never reach the browser.
+      files.addHook('onSend', async (request, reply, payload) => {
+        if (!(payload instanceof Readable)) return payload;
+        const hashed = request.url.split('/')[1] === 'assets';
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
+        return payload;
+      });
     });
   }
 }
