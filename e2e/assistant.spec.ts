@@ -7,6 +7,7 @@ import {
   DICTATION_CLIP,
   expect,
   expectAccessible,
+  fixToday,
   holdFinger,
   microphoneBrowser,
   openTab,
@@ -68,6 +69,7 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
   });
   expect(script.status()).toBe(204);
   await countCapturedChunks(page);
+  const today = await fixToday(page);
   await signIn(page);
   await openTab(page, 'Asistente de IA');
   await expect(page.getByRole('heading', { name: 'Business Intelligence' })).toBeVisible();
@@ -123,7 +125,6 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
   await expectAccessible(page, 'the assistant review');
 
   // Re-date "Pagar Nomina" to another day of this month.
-  const today = new Date();
   const day = today.getDate() === 15 ? 16 : 15;
   const picked = new Date(today.getFullYear(), today.getMonth(), day);
   await page.getByRole('button', { name: /^Cambiar la fecha de Pagar Nomina/ }).tap();

@@ -119,6 +119,17 @@ export async function typeTasksAndReview(page: Page): Promise<void> {
   await expect(cards.getByRole('heading')).toHaveText(['Firmar documentos', 'Pagar Nomina']);
 }
 
+/**
+ * Holds the page's calendar at noon of today (its timers keep running), so that a flow and the app agree
+ * on "today" even when a run crosses midnight; answers that noon.
+ */
+export async function fixToday(page: Page): Promise<Date> {
+  const now = new Date();
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  await page.clock.setFixedTime(noon);
+  return noon;
+}
+
 /** A tab of the bottom bar, by its visible name. */
 export function tab(page: Page, name: string): Locator {
   return page.getByRole('navigation').getByRole('button', { name, exact: true });
