@@ -141,12 +141,18 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
 }
 
-/** First run to the tab shell: welcome, company domain, login. */
-export async function signIn(page: Page): Promise<void> {
+/** First run as far as the login screen: welcome, then the company domain `typed`. */
+export async function toLogin(page: Page, typed = DEMO.domain): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Toca para continuar' }).tap();
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(DEMO.domain);
+  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(typed);
   await page.getByRole('button', { name: 'Guardar' }).tap();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+}
+
+/** First run to the tab shell: welcome, company domain, login. */
+export async function signIn(page: Page): Promise<void> {
+  await toLogin(page);
   await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(DEMO.email);
   await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
   await page.getByRole('button', { name: 'ENTRAR' }).tap();

@@ -1,14 +1,6 @@
 // First run, company domain, login, restart, change of company, password reset and offline, on a phone.
 import type { Page } from '@playwright/test';
-import { DEMO, expect, restart, signIn, test } from './fixtures';
-
-async function toLogin(page: Page, typed = DEMO.domain) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(typed);
-  await page.getByRole('button', { name: 'Guardar' }).tap();
-  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
-}
+import { DEMO, expect, restart, signIn, test, toLogin } from './fixtures';
 
 /** Every raw value the page keeps in IndexedDB and localStorage, as text. */
 function storedTexts(page: Page): Promise<string[]> {
