@@ -351,8 +351,13 @@ describe('TasksPage pull-to-refresh', () => {
     await screen.findByRole('heading', { name: 'Tarea 1' });
     scrollArea().scrollTop = scrollTop;
     pull(scrollArea(), distance);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(listRequests).toBe(1);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    // A real pull from the top then reloads once: a reload the first pull had started, however late,
+    // would be counted with it.
+    scrollArea().scrollTop = 0;
+    pull(scrollArea(), 200);
+    await waitFor(() => expect(listRequests).toBe(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(listRequests).toBe(2);
   });
 });
