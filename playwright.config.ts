@@ -35,6 +35,9 @@ export default defineConfig({
     reuseExistingServer: false,
     env: {
       PORT: port,
+      // The flows run on the embedded default, whatever database or workers the shell names.
+      DATABASE_URL: '',
+      WORKERS: '',
       DB_PATH: ':memory:',
       APP_DIR: process.env.E2E_APP_DIR ?? '.tmp/e2e-dist',
       KELVORA_TEST_HOOKS: '1',

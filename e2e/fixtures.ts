@@ -1,8 +1,8 @@
 // Shared steps of the end-to-end flows: a fresh backend database per test (with the seed a spec asks
-// for), no Content-Security-Policy violation in any flow, the first-run sign-in, the tab bar, a held
-// finger, the browser's microphone, the backend's test hooks (stored rows, a delay on the tenant API) and
-// the automated accessibility check.
-
+// for), no Content-Security-Policy violation in any flow, the app's texts in either language, the
+// first-run sign-in, the tab bar, a held finger, the browser's microphone, the backend's test hooks
+// (stored rows, a delay on the tenant API) and the automated accessibility check.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
@@ -17,6 +17,22 @@ export const DEMO = {
   email: 'empleado@demo.test',
   password: process.env.DEMO_PASSWORD ?? 'demo1234',
 };
+
+export type Locale = 'es' | 'en';
+
+/** A translation file of the app, as the app reads it. */
+export function translations(locale: Locale): Record<string, unknown> {
+  const file = new URL(`../public/lib/src/translations/${locale}.json`, import.meta.url);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+/** The app's text of a translation key in `locale` (dots address nested members). */
+export function appText(locale: Locale, key: string): string {
+  let node: unknown = translations(locale);
+  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (typeof node !== 'string') throw new Error(`No text "${key}" in ${locale}.json`);
+  return node;
+}
 
 /** What a reset seeds instead of the usual: that many generated tasks, leaves or tickets, days of history. */
 export interface SeedChoice {
@@ -141,21 +157,24 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
 }
 
-/** First run as far as the login screen: welcome, then the company domain `typed`. */
-export async function toLogin(page: Page, typed = DEMO.domain): Promise<void> {
+/** First run as far as the login screen, in the language the browser gives the app: welcome, then the
+ * company domain `typed`. */
+export async function toLogin(page: Page, typed = DEMO.domain, locale: Locale = 'es'): Promise<void> {
+  const text = (key: string) => appText(locale, key);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(typed);
-  await page.getByRole('button', { name: 'Guardar' }).tap();
-  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await page.getByRole('button', { name: text('onboarding.continue') }).tap();
+  await page.getByRole('textbox', { name: text('form_fields.domain') }).fill(typed);
+  await page.getByRole('button', { name: text('save_domain') }).tap();
+  await expect(page.getByRole('button', { name: text('enter').toUpperCase() })).toBeVisible();
 }
 
-/** First run to the tab shell: welcome, company domain, login. */
-export async function signIn(page: Page): Promise<void> {
-  await toLogin(page);
-  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).tap();
+/** First run to the tab shell: welcome, company domain, login, in the language the browser gives the app. */
+export async function signIn(page: Page, locale: Locale = 'es'): Promise<void> {
+  const text = (key: string) => appText(locale, key);
+  await toLogin(page, DEMO.domain, locale);
+  await page.getByRole('textbox', { name: text('form_fields.email') }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: text('form_fields.password') }).fill(DEMO.password);
+  await page.getByRole('button', { name: text('enter').toUpperCase() }).tap();
 }
 
 /**

@@ -79,7 +79,7 @@ test('an unknown company is refused and nothing is stored', async ({ page }) => 
   await page.getByRole('button', { name: 'Toca para continuar' }).tap();
   await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill('nadie');
   await page.getByRole('button', { name: 'Guardar' }).tap();
-  await expect(page.getByRole('dialog')).toContainText('Domain not available');
+  await expect(page.getByRole('dialog')).toContainText('Dominio no disponible');
 });
 
 test('changing the company leaves the domain screen as the only route', async ({ page }) => {

@@ -1,8 +1,11 @@
 // The statistics tab against the local backend: the figures on screen for each period are those the
 // backend computed from the demo employee's seeded attendance, and a clock-in and clock-out on the home
-// tab adds today as a worked day.
+// tab adds today as a worked day when today is a working day (on a day off it adds only its hours).
 import type { Page, Response } from '@playwright/test';
 import type { HoursAnswer } from '../server/src/api-shapes';
+import { DEFAULT_TIME_ZONE } from '../server/src/db/migrations/0004-statistics';
+import { DEFAULT_SCHEDULE } from '../server/src/statistics/hours';
+import { isoWeekday, zonedParts } from '../server/src/statistics/zoned-time';
 import { expect, expectAccessible, openTab, signIn, tab, test } from './fixtures';
 
 type Figures = HoursAnswer;
@@ -80,7 +83,9 @@ test('each period shows the figures the backend computed from the seeded attenda
 test.describe('with the position granted', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.4326, longitude: -99.1332 } });
 
-  test('a clock-in and clock-out today adds one worked day', async ({ page }) => {
+  test('a clock-in and clock-out today adds one worked day on a working day, none on a day off', async ({
+    page,
+  }) => {
     await signIn(page);
     const before = await openStatistics(page);
     await expectScreenShows(page, before);
@@ -98,9 +103,15 @@ test.describe('with the position granted', () => {
     }
 
     const after = await openStatistics(page);
-    // The seed has nothing for today, so today was not counted yet.
-    expect(after.worked_days).toBe(before.worked_days + 1);
-    await expect(rowValue(page, 'Días Trabajados')).toHaveText(`${before.worked_days + 1} días`);
+    // The seed has nothing for today, so today was not counted yet. The demo company keeps the default
+    // zone and week.
+    const workingDay = DEFAULT_SCHEDULE.weekdays.includes(
+      isoWeekday(zonedParts(Date.now(), DEFAULT_TIME_ZONE)),
+    );
+    const workedDays = before.worked_days + (workingDay ? 1 : 0);
+    expect(after.worked_days).toBe(workedDays);
+    expect(after.job_days).toBe(before.job_days);
+    await expect(rowValue(page, 'Días Trabajados')).toHaveText(`${workedDays} días`);
     await expectScreenShows(page, after);
   });
 });

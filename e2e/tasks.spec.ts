@@ -93,7 +93,7 @@ test('shows the demo employee’s counts and cards in the backend’s order', as
 
   const completed = card(page, 'Actualizar el registro de proveedores');
   await expect(completed.getByText('Completada')).toHaveCSS('color', GREEN);
-  await expect(completed.getByRole('button')).toHaveCount(0);
+  await expect(completed.getByRole('button', { name: /^Completar tarea/ })).toHaveCount(0);
 });
 
 test('completes a pending task through the dialog', async ({ page }) => {
@@ -120,9 +120,50 @@ test('completes a pending task through the dialog', async ({ page }) => {
   expect(stored?.completed_on).not.toBeNull();
 
   await expect(card(page, heading).getByText('Completada')).toHaveCSS('color', GREEN);
-  await expect(card(page, heading).getByRole('button')).toHaveCount(0);
+  await expect(card(page, heading).getByRole('button', { name: /^Completar tarea/ })).toHaveCount(0);
   await expect(count(page, 'TERMINADAS')).toContainText('3/6');
   await expect(count(page, 'PENDIENTES')).toContainText('3/6');
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('a card cut at two lines opens on a tap to its whole title and description, and closes again', async ({
+    page,
+  }) => {
+    const long = `${'Organizar la formación de seguridad del personal del almacén '.repeat(3)}(fin)`;
+    // The demo's titles all fit; the first completed task is given a long one on its way to the app.
+    const tasks = await storedTasks(page);
+    const first = tasks.find((task) => task.completed_on !== null);
+    if (first) first.heading = long;
+    await page.route('**/api/tasks', (route) => route.fulfill({ json: { tasks } }));
+    await start(page);
+    const opened = card(page, long);
+    const title = opened.locator('.task-title-text');
+    const cut = () => title.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
+    expect(await cut()).toBe(true);
+    await expect(opened.getByText('Registro actualizado', { exact: false })).toHaveCount(0);
+
+    const toggle = opened.getByRole('button', { name: long });
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    expect(await cut()).toBe(false);
+    await expect(
+      opened.getByText('Descripción: Registro actualizado con los nuevos contactos.'),
+    ).toBeVisible();
+    // The cards after it make room: none lies under the opened one.
+    const next = page.getByRole('listitem').nth((await opened.getAttribute('data-index').then(Number)) + 1);
+    await expect
+      .poll(async () => {
+        const [own, below] = await Promise.all([opened.boundingBox(), next.boundingBox()]);
+        return own && below ? below.y - (own.y + own.height) : -1;
+      })
+      .toBeGreaterThanOrEqual(0);
+
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(await cut()).toBe(true);
+  });
 });
 
 test('Back closes the dialog like "Cancelar" and keeps the app', async ({ page }) => {

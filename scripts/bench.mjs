@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app for a local backend, starts the backend on a free port with a fresh
 // database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
 // `npm run bench -- --first-screen` prints only the first-screen figures and the login timing;
-// `npm run bench -- --tasks` only the tasks tab at 10,000 tasks.
+// `npm run bench -- --tasks` only the tasks tab at 10,000 tasks; `npm run bench -- --db` only the backend's
+// reads and clock-ins a second on each database engine (scripts/bench-db.mjs), with no build or browser.
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -16,21 +17,16 @@ import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './ben
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
+import { waitForServer } from './wait-for-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 const TASKS_ONLY = process.argv.includes('--tasks');
 
-async function waitForServer(url) {
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      if ((await fetch(url)).status === 204) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The local backend did not start at ${url}`);
+if (process.argv.includes('--db')) {
+  const { databaseBench } = await import('./bench-db.mjs');
+  await databaseBench();
+  process.exit(0);
 }
 
 const port = String(await freePort());
@@ -42,6 +38,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   env: {
     ...env,
     PORT: port,
+    // The flows are measured on the embedded default, whatever database the shell names.
+    DATABASE_URL: '',
+    WORKERS: '',
     DB_PATH: ':memory:',
     APP_DIR: '.tmp/bench-dist',
     KELVORA_TEST_HOOKS: '1',

@@ -1,18 +1,9 @@
 // Finds the Chromium the end-to-end tests drive: CHROME_PATH, else chromium on PATH. When there is none and
 // this runs as root with apt-get, Debian's package is installed; otherwise it says what to install.
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { commandPath, installFromDebian } from './debian-package.mjs';
 
-function onPath() {
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  return undefined;
-}
+const onPath = () => ['chromium', 'chromium-browser', 'google-chrome'].map(commandPath).find(Boolean);
 
 export function findChromium() {
   if (process.env.CHROME_PATH) {
@@ -21,19 +12,7 @@ export function findChromium() {
   }
   const found = onPath();
   if (found) return found;
-  const root = process.getuid?.() === 0;
-  let aptGet = false;
-  try {
-    execSync('command -v apt-get', { stdio: 'ignore' });
-    aptGet = true;
-  } catch {
-    // no apt-get here
-  }
-  if (root && aptGet) {
-    console.log('Installing Chromium from Debian (apt-get install chromium)...');
-    execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium', {
-      stdio: 'inherit',
-    });
+  if (installFromDebian('chromium', 'Chromium')) {
     const installed = onPath();
     if (installed) return installed;
   }

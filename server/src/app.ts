@@ -1,30 +1,32 @@
 // Owns assembling the backend: one Fastify instance answering the app host (static app, health probe,
-// live speech endpoint, test hooks), the assistant's services and every tenant's API, on one SQLite
-// database.
+// live speech endpoint, test hooks), the assistant's services and every tenant's API, on one database
+// (a SQLite file or PostgreSQL, see db/database-settings.ts).
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ModelProvider } from './ai/model-tasks';
-import { AttemptLocks } from './attempt-locks';
 import { hashPassword } from './auth';
 import { clientTimeouts, DEFAULT_CLIENT_TIMEOUT_MS, writeClientError } from './client-limits';
-import { openDatabase } from './db/database';
+import { DatabaseUnavailableError, isUnstorableText } from './db/database';
+import type { DatabaseTarget } from './db/database-settings';
+import { openDatabase } from './db/open-database';
 import { ACME_EMAIL, seedIfEmpty } from './db/seed';
 import type { SeedOptions } from './db/seed-step';
-import { errorText, HttpError } from './http-errors';
+import { errorText, HttpError, invalidBody, invalidBodyWithMessage } from './http-errors';
 import { aiService } from './routes/ai-service';
 import { appHostRoutes } from './routes/app-host';
 import { projectApi } from './routes/project-api';
 import { tenantApi } from './routes/tenant-api';
 import { absentBodyAsEmpty, refusal, validationOptions } from './schemas';
 import type { ServerState } from './server-state';
+import { type TrustedProxies, trustedHops } from './serving-settings';
 import { DEFAULT_SIGN_IN, type SignInSettings } from './sign-in-settings';
 import { attachListenEndpoint, type SpeechSettings } from './speech/listen-endpoint';
 import { newSpeechState } from './speech/speech-state';
 
 export interface ServerOptions {
-  /** SQLite file, or ':memory:'. */
-  dbPath: string;
+  /** The SQLite file (or ':memory:') or the PostgreSQL database to serve from. */
+  database: DatabaseTarget;
   /** The port the app host is reached on; it fixes the app's own CORS origin. */
   port: number;
   /** Folder of the built app to serve on the app host; absent means no static files. */
@@ -46,6 +48,8 @@ export interface ServerOptions {
   signIn?: Partial<SignInSettings>;
   /** How long a client may take to send a whole request, or stay silent, before it is cut off. */
   clientTimeoutMs?: number;
+  /** The load balancers whose X-Forwarded-For names the client; absent: the connection's address does. */
+  trustProxy?: TrustedProxies;
 }
 
 function sendStatus(reply: FastifyReply, status: number): FastifyReply {
@@ -65,9 +69,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // path back in an answer of their own shape.
     frameworkErrors: (error, _request, reply) => sendStatus(reply, error.statusCode ?? 400),
     clientErrorHandler: writeClientError,
+    trustProxy: trustedHops(options.trustProxy),
   });
 
-  const db = openDatabase(options.dbPath);
+  const db = await openDatabase(options.database);
   app.addHook('onClose', async () => db.close());
 
   const [demoHash, acmeHash] = await Promise.all([
@@ -79,13 +84,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     acme: { email: ACME_EMAIL, passwordHash: acmeHash },
     attendanceDays: options.demoAttendanceDays,
   };
-  seedIfEmpty(db, seed);
+  await seedIfEmpty(db, seed);
   const state: ServerState = {
     delayMs: 0,
     cacheControl: undefined,
     requestCounts: new Map(),
     speech: newSpeechState(),
-    locks: { login: new AttemptLocks(signIn.locks), forgotPassword: new AttemptLocks(signIn.locks) },
   };
 
   // Replaces Fastify's JSON parser so an empty body with a JSON content type reads as "no body" (clients
@@ -108,9 +112,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preValidation', absentBodyAsEmpty);
 
   app.setErrorHandler<FastifyError | HttpError>((caught, request, reply) => {
+    if (isUnstorableText(caught)) {
+      // A refused body like any other: the engine cannot keep what was sent, and nothing was stored.
+      const text = 'El texto contiene un carácter que no se puede guardar';
+      caught = request.routeOptions.config.refusalWithMessage
+        ? invalidBodyWithMessage(text)
+        : invalidBody(text);
+    }
     const error = caught instanceof HttpError ? caught : (refusal(caught, request) ?? caught);
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.body ?? { error: error.message });
+    }
+    if (error instanceof DatabaseUnavailableError) {
+      // The pool replaces the lost connection; the client may simply try again.
+      request.log.warn(`database unavailable: ${error.cause instanceof Error ? error.cause.message : ''}`);
+      return reply.code(503).send({ error: 'Servicio no disponible. Vuelve a intentarlo en unos momentos.' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
@@ -123,6 +139,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado' }));
 
   app.addHook('onRequest', async (request, reply) => {
+    // A trusted balancer is believed about the client's address only: the company is still told by the
+    // Host it passes on, never by an X-Forwarded-Host a client may have written.
+    if (options.trustProxy !== undefined) delete request.headers['x-forwarded-host'];
     reply.header('x-content-type-options', 'nosniff');
     // Answers carry tokens and personal data; no cache along the way should keep them. The app's
     // static files set their own caching.

@@ -1,27 +1,31 @@
-// Owns how moments are written as text: the app shows these strings as they come, in the local time of
-// the machine that runs this backend, so everything here formats local time, never UTC.
+// Owns how moments are written as text: the app shows these strings as they come, as the wall clock of
+// the company's time zone (tenants.time_zone), whatever zone the machine that writes them is set to, so
+// every process of one company, on any machine, writes the same text for the same moment.
+
+import { type CalendarDay, zonedInstant, zonedParts } from './statistics/zoned-time';
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-/** "yyyy-mm-dd HH:MM:SS" in local time. */
-export function formatDateTime(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+/** "yyyy-mm-dd HH:MM:SS" on the wall clock of `timeZone` at the instant `ms`. */
+export function formatDateTime(ms: number, timeZone: string): string {
+  const p = zonedParts(ms, timeZone);
+  return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
 }
 
-/** "dd-mm-yyyy" in local time, the form tasks keep their creation day in. */
-export function formatDay(date: Date): string {
-  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear(), 4)}`;
+/** "dd-mm-yyyy", the form tasks keep their creation day in. */
+export function formatDay(day: CalendarDay): string {
+  return `${pad(day.day)}-${pad(day.month)}-${pad(day.year, 4)}`;
 }
 
-/** The instant a "yyyy-mm-dd HH:MM:SS" text of `formatDateTime` stands for, read in local time. */
-export function parseDateTime(text: string): number {
+/**
+ * The instant a "yyyy-mm-dd HH:MM:SS" text of `formatDateTime` stands for in `timeZone`. A text of the hour
+ * the clocks go back over stands for its first occurrence.
+ */
+export function parseDateTime(text: string, timeZone: string): number {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (!match) throw new Error(`Not a stored date and time: ${text}`);
-  const [, year, month, day, hour, minute, second] = match.map(Number);
-  return new Date(year ?? 0, (month ?? 1) - 1, day, hour, minute, second).getTime();
+  const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0] = match.slice(1).map(Number);
+  return zonedInstant({ year, month, day, hour, minute, second }, timeZone);
 }

@@ -1,12 +1,17 @@
-// Owns running the backend as a process: reads its settings from the environment, listens on loopback
-// only, says where to sign in, and closes cleanly on SIGINT/SIGTERM.
+// Owns running the backend as a process: reads its settings from the environment, listens (on loopback
+// unless HOST says otherwise), says where to sign in, and closes cleanly on SIGINT/SIGTERM. With WORKERS
+// above 1 this process is the primary of that many such processes (workers.ts).
 
+import cluster from 'node:cluster';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { type DatabaseTarget, databaseTarget, StartupError, shownDatabaseUrl } from './db/database-settings';
 import { serviceSettings, shownAddress } from './service-settings';
+import { type ServingSettings, servingSettings } from './serving-settings';
 import { signInSettings } from './sign-in-settings';
+import { reportToPrimary, runWorkers, speaksForAll } from './workers';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 /** The seeded employees' password when DEMO_PASSWORD is not set; the READMEs publish it. */
@@ -25,11 +30,10 @@ function portSetting(): number {
   return port;
 }
 
-async function main(): Promise<void> {
-  const port = portSetting();
-  const dbSetting = setting('DB_PATH', 'server/data/kelvora.sqlite');
-  const dbPath = dbSetting === ':memory:' ? dbSetting : resolve(repoRoot, dbSetting);
-  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+async function serve(port: number, database: DatabaseTarget, serving: ServingSettings): Promise<void> {
+  if (database.engine === 'sqlite' && database.path !== ':memory:') {
+    mkdirSync(dirname(database.path), { recursive: true });
+  }
   const appDir = resolve(repoRoot, setting('APP_DIR', 'dist'));
   const serveApp = existsSync(appDir);
   const demoEmail = setting('DEMO_EMAIL', 'empleado@demo.test');
@@ -40,7 +44,7 @@ async function main(): Promise<void> {
 
   const services = serviceSettings(process.env);
   const app = await buildServer({
-    dbPath,
+    database,
     port,
     appDir: serveApp ? appDir : undefined,
     demoEmail,
@@ -49,6 +53,7 @@ async function main(): Promise<void> {
     testHooks: process.env.KELVORA_TEST_HOOKS === '1',
     ...services,
     signIn: signInSettings(process.env),
+    trustProxy: serving.trustProxy,
     logger: true,
   });
 
@@ -56,7 +61,7 @@ async function main(): Promise<void> {
   const shutdown = (signal: string) => {
     if (closing) process.exit(1); // a second signal means "stop waiting"
     closing = true;
-    console.log(`${signal} received, closing`);
+    if (speaksForAll()) console.log(`${signal} received, closing`);
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -68,11 +73,23 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
-  await app.listen({ host: 'localhost', port });
+  await app.listen({ host: serving.host, port });
+  // The primary's request to stop, unlike a signal, comes once; a Ctrl-C may have asked already.
+  reportToPrimary(() => {
+    if (!closing) shutdown('Stop');
+  });
+  if (!speaksForAll()) return;
 
   console.log(`Kelvora local backend: http://localhost:${port}`);
+  if (serving.host !== 'localhost') {
+    const trust = serving.trustProxy === undefined ? '' : '; client addresses from trusted balancers';
+    console.log(`  Listening on ${serving.host} port ${port}${trust}`);
+  }
   if (!serveApp) console.log(`  (no built app in ${appDir}; only the API and /health answer)`);
   console.log(`  Company API: http://demo.localhost:${port}/api`);
+  console.log(
+    `  Database: ${database.engine === 'sqlite' ? `SQLite ${database.path}` : `PostgreSQL ${shownDatabaseUrl(database.url)}`}`,
+  );
   console.log(
     `  AI service: http://ai.localhost:${port}, project API: http://projects.localhost:${port}/api`,
   );
@@ -91,7 +108,17 @@ async function main(): Promise<void> {
   if (process.env.KELVORA_TEST_HOOKS === '1') console.log('  Test hooks are ON under /__test__/.');
 }
 
+async function main(): Promise<void> {
+  const port = portSetting();
+  // Read before any worker is forked, so a malformed setting is refused once, by the primary.
+  const database = databaseTarget(process.env, repoRoot);
+  const serving = servingSettings(process.env);
+  if (serving.workers > 1 && cluster.isPrimary) runWorkers(serving.workers, port);
+  else await serve(port, database, serving);
+}
+
 main().catch((error: unknown) => {
-  console.error(error);
+  // A refusal of the settings or of the database is one line; anything else keeps its stack.
+  console.error(error instanceof StartupError ? error.message : error);
   process.exit(1);
 });

@@ -1,7 +1,6 @@
 // Owns what every route plugin is handed: the database and the per-server settings the test hooks change
 // while it runs. Kept apart from app.ts so no route has to import the module that registers it.
 
-import type { AttemptLocks } from './attempt-locks';
 import type { Db } from './db/database';
 import type { SpeechState } from './speech/speech-state';
 
@@ -14,8 +13,6 @@ export interface ServerState {
   requestCounts: Map<string, number>;
   /** The live speech endpoint's script and connection records. */
   speech: SpeechState;
-  /** Per-account attempt counts of login and of forgotten-password requests; a reset clears them. */
-  locks: { login: AttemptLocks; forgotPassword: AttemptLocks };
 }
 
 /** The options every route plugin receives; a plugin that needs more extends this. */

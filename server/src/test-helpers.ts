@@ -1,12 +1,16 @@
-// Owns what the backend's tests share: a server on an in-memory database, short-hands for calling a
+// Owns what the backend's tests share: a server on a database of its own (SQLite in memory, or a fresh
+// PostgreSQL database when TEST_DATABASE_URL names a server), short-hands for calling a
 // tenant's API through inject, signed in or not, a fixture with the demo employee already signed in, and
 // the password texts of older databases.
 
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { afterEach, expect } from 'vitest';
+import { afterAll, afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import type { Argon2Params } from './auth';
+import type { Db } from './db/database';
+import { openDatabase } from './db/open-database';
+import { endTestDatabases, freshTestDatabase, testDatabaseUrl } from './test-databases';
 
 export const DEMO_HOST = 'demo.localhost:8080';
 export const ACME_HOST = 'acme.localhost:8080';
@@ -32,14 +36,33 @@ export function legacyScryptHash(password: string, N = 2 ** 14): string {
 }
 
 const open: FastifyInstance[] = [];
+const openDatabases: Db[] = [];
+const ownDatabases: (() => Promise<void>)[] = [];
 afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
+  await Promise.all(openDatabases.splice(0).map((db) => db.close()));
+  // Once their servers have closed, so no pool sees its connections cut.
+  await Promise.all(ownDatabases.splice(0).map((drop) => drop()));
 });
+afterAll(endTestDatabases);
 
-/** Closed automatically after each test. */
-export async function testServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /** A SQLite file of the test's own; the server's database is then that file on every engine. */
+  dbPath?: string;
+}
+
+/**
+ * Closed automatically after each test. Without a `dbPath` or `database`, on SQLite in memory, or on a
+ * fresh PostgreSQL database of its own when TEST_DATABASE_URL names a server (dropped as it closes).
+ */
+export async function testServer({ dbPath, ...overrides }: TestServerOptions = {}): Promise<FastifyInstance> {
+  const serverUrl = testDatabaseUrl();
+  const own = !dbPath && !overrides.database && serverUrl ? await freshTestDatabase(serverUrl) : undefined;
+  if (own) ownDatabases.push(own.drop);
+  const database = overrides.database ??
+    own?.target ?? { engine: 'sqlite' as const, path: dbPath ?? ':memory:' };
   const app = await buildServer({
-    dbPath: ':memory:',
+    database,
     port: 8080,
     demoEmail: DEMO_EMAIL,
     demoPassword: PASSWORD,
@@ -49,8 +72,22 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
     ...overrides,
     signIn: { hashing: TEST_HASHING, ...overrides.signIn },
   });
+  if (own) ownDatabases.push(own.drop);
   open.push(app);
   return app;
+}
+
+/**
+ * A migrated, unseeded database on the engine the tests run on (SQLite in memory, or a fresh PostgreSQL
+ * database when TEST_DATABASE_URL is set), for the query modules' own tests; closed after each test.
+ */
+export async function testDatabase(): Promise<Db> {
+  const serverUrl = testDatabaseUrl();
+  const own = serverUrl ? await freshTestDatabase(serverUrl) : undefined;
+  if (own) ownDatabases.push(own.drop);
+  const db = await openDatabase(own?.target ?? { engine: 'sqlite', path: ':memory:' });
+  openDatabases.push(db);
+  return db;
 }
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -101,7 +138,7 @@ export interface SignedIn {
 }
 
 /** A test server with the demo employee signed in; closed automatically after each test. */
-export async function signedInServer(overrides: Partial<ServerOptions> = {}): Promise<SignedIn> {
+export async function signedInServer(overrides: TestServerOptions = {}): Promise<SignedIn> {
   const app = await testServer(overrides);
   const token = await login(app);
   return { app, token, inject: (method, url, options = {}) => call(app, method, url, { token, ...options }) };

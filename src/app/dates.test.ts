@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import en from '../../public/lib/src/translations/en.json';
+import es from '../../public/lib/src/translations/es.json';
 import { monthAbbreviation, parseDayMonthYear, parseIsoDate, parseIsoDateTime } from './dates';
+import { initTranslations } from './i18n';
 
 const day = (year: number, month: number, date: number) => ({ year, month, day: date });
 
@@ -49,11 +52,17 @@ describe('date texts', () => {
     },
   );
 
-  it('abbreviates months 1 to 12 in Spanish and refuses others', () => {
-    expect(Array.from({ length: 12 }, (_, i) => monthAbbreviation(i + 1)).join(' ')).toBe(
-      'Ene Feb Mar Abr May Jun Jul Ago Sep Oct Nov Dic',
-    );
-    expect(() => monthAbbreviation(0)).toThrow(RangeError);
-    expect(() => monthAbbreviation(13)).toThrow(RangeError);
+  it.each([
+    ['es', es, 'Ene Feb Mar Abr May Jun Jul Ago Sep Oct Nov Dic'],
+    ['en', en, 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'],
+  ] as const)('abbreviates months 1 to 12 in %s and refuses others', async (locale, texts, months) => {
+    await initTranslations(locale, texts);
+    try {
+      expect(Array.from({ length: 12 }, (_, i) => monthAbbreviation(i + 1)).join(' ')).toBe(months);
+      for (const month of [0, 13, 1.5, Number.NaN])
+        expect(() => monthAbbreviation(month)).toThrow(RangeError);
+    } finally {
+      await initTranslations('es', es);
+    }
   });
 });

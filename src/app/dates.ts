@@ -15,10 +15,14 @@ export class DateFormatError extends FormatException {
   override name = 'DateFormatError';
 }
 
-/** The abbreviation of month 1 to 12 in the screen's language ("Ene" to "Dic" in Spanish). */
+/**
+ * The abbreviation of month 1 to 12 in the screen's language. From the translations rather than the
+ * locale's own short names: Spanish ones there read "ene" and "sept", and the date boxes have always read
+ * "Ene" and "Sep".
+ */
 export function monthAbbreviation(month: number): string {
   if (!Number.isInteger(month) || month < 1 || month > 12) throw new RangeError(`No month number ${month}`);
-  return t(`months.${month}`);
+  return t(`month_abbreviations.${month}`);
 }
 
 /** The local calendar day of an instant (by default now). */

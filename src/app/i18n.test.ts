@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import en from '../../public/lib/src/translations/en.json';
 import es from '../../public/lib/src/translations/es.json';
-import { chooseLocale, i18n, initTranslations, t } from './i18n';
+import { chooseLocale, i18n, initTranslations, screenLocaleTag, t } from './i18n';
 
 describe('locale rule', () => {
   it.each([
@@ -17,6 +17,21 @@ describe('locale rule', () => {
   });
 });
 
+describe('the locale tag of dates and times', () => {
+  it.each([
+    ['es', 'es-MX', 'es-MX'],
+    ['es', 'es_AR', 'es-AR'],
+    ['es', 'en-US', 'es'],
+    ['en', 'en-GB', 'en-GB'],
+    ['en', 'pt-BR', 'en'],
+    ['en', '', 'en'],
+  ] as const)('a screen in %s on a %j device writes them in %s', async (locale, device, tag) => {
+    await initTranslations(locale, locale === 'es' ? es : en);
+    expect(screenLocaleTag(device)).toBe(tag);
+    await initTranslations('es', es);
+  });
+});
+
 function keys(value: unknown, prefix = ''): string[] {
   if (typeof value !== 'object' || value === null) return [prefix];
   return Object.entries(value).flatMap(([key, member]) => keys(member, prefix ? `${prefix}.${key}` : key));
@@ -26,6 +41,26 @@ describe('translation files', () => {
   it('have the same keys, each with a text', () => {
     expect(keys(en).sort()).toEqual(keys(es).sort());
     for (const key of keys(es)) expect(t(key)).not.toBe(key);
+  });
+
+  it('hold every key the app names', () => {
+    const sources = Object.values(
+      import.meta.glob<string>(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}'], {
+        query: '?raw',
+        import: 'default',
+        eager: true,
+      }),
+    );
+    // A key written out at a call, alone or as either branch of a choice: t('a.b'), t(c ? 'a' : 'b').
+    const calls = /\bt\(\s*(?:'([\w.]+)'|[^'()]*?\?\s*'([\w.]+)'\s*:\s*'([\w.]+)')/g;
+    const named = new Set(
+      sources.flatMap((text) =>
+        [...text.matchAll(calls)].flatMap((match) => match.slice(1).filter((key) => key !== undefined)),
+      ),
+    );
+    expect(named.size).toBeGreaterThan(50);
+    const known = new Set(keys(es));
+    expect([...named].filter((key) => !known.has(key))).toEqual([]);
   });
 
   it('fill named placeholders and show a missing key as itself', async () => {

@@ -24,6 +24,16 @@ export const i18n = {
   },
 };
 
+/**
+ * The locale tag that dates and times are written in: the device's own tag when its language is the
+ * screen's (a Mexican device keeps its region's forms), otherwise the screen's language, so that a screen
+ * never mixes its words with another language's dates.
+ */
+export function screenLocaleTag(deviceTag: string): string {
+  const language = deviceTag.split(/[-_]/)[0]?.toLowerCase();
+  return language === current.locale ? deviceTag.replace(/_/g, '-') : current.locale;
+}
+
 export async function initTranslations(locale: Locale, translations: Translations): Promise<void> {
   current = { locale, translations };
 }

@@ -31,12 +31,12 @@ export async function crashReportRoutes(
     '/crash-reports',
     { bodyLimit: CRASH_REPORT_BODY_LIMIT, schema: { body: crashReportBody } },
     async (request, reply) => {
-      reports.add(request.body);
+      await reports.add(request.body);
       return reply.code(204).send();
     },
   );
 
   if (testHooks) {
-    app.get('/__test__/crash-reports', async () => ({ crash_reports: reports.latest(100) }));
+    app.get('/__test__/crash-reports', async () => ({ crash_reports: await reports.latest(100) }));
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
-import { APP_HOST, call, DEMO_HOST, testServer } from '../test-helpers';
+import { openSqliteDatabase } from '../db/open-database';
+import { APP_HOST, call, DEMO_HOST, testDatabase, testServer } from '../test-helpers';
 import { type CrashReportInput, crashReportsRepository } from './crash-reports-repository';
 
 const report: CrashReportInput = {
@@ -86,11 +86,23 @@ describe('POST /crash-reports', () => {
 });
 
 describe('crashReportsRepository', () => {
-  it('keeps only the newest reports past its cap', () => {
-    const db = openDatabase(':memory:');
+  it('keeps only the newest reports past its cap', async () => {
+    const db = await openSqliteDatabase(':memory:');
     const reports = crashReportsRepository(db, 3);
-    for (let index = 1; index <= 5; index += 1) reports.add({ ...report, message: `error ${index}` });
-    expect(reports.latest(10).map((row) => row.message)).toEqual(['error 5', 'error 4', 'error 3']);
-    db.close();
+    for (let index = 1; index <= 5; index += 1) await reports.add({ ...report, message: `error ${index}` });
+    expect((await reports.latest(10)).map((row) => row.message)).toEqual(['error 5', 'error 4', 'error 3']);
+    await db.close();
+  });
+
+  it('keeps exactly the cap when reports arrive all at once', async () => {
+    const reports = crashReportsRepository(await testDatabase(), 5);
+    await Promise.all(
+      Array.from({ length: 40 }, (_, index) => reports.add({ ...report, message: `error ${index}` })),
+    );
+    const kept = await reports.latest(100);
+    expect(kept).toHaveLength(5);
+    // The newest five: nothing older survived a trim that ran beside another report's insert.
+    const ids = kept.map((row) => row.id);
+    expect(Math.min(...ids)).toBe(Math.max(...ids) - 4);
   });
 });

@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACME_HOST, call, login, testServer } from '../test-helpers';
-import { openDatabase } from './database';
 import { MIGRATIONS, tablesChildrenFirst } from './migrations';
+import { openSqliteDatabase } from './open-database';
 import { ACME_EMAIL } from './seed';
 
 /**
@@ -103,11 +103,11 @@ describe('database file', () => {
     freshDb.close();
   });
 
-  it('syncs every commit to disk before it is acknowledged', () => {
-    const db = openDatabase(dbPath);
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
-    db.close();
+  it('syncs every commit to disk before it is acknowledged', async () => {
+    const db = await openSqliteDatabase(dbPath);
+    expect(await db.one('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    expect(await db.one('PRAGMA synchronous')).toEqual({ synchronous: 2 }); // FULL
+    await db.close();
   });
 
   it.each([
@@ -130,22 +130,21 @@ describe('database file', () => {
     }
   });
 
-  it('refuses a file written by a newer schema', () => {
+  it('refuses a file written by a newer schema', async () => {
     const db = new Database(dbPath);
     db.pragma('user_version = 999');
     db.close();
-    expect(() => openDatabase(dbPath)).toThrow(/newer/);
+    await expect(openSqliteDatabase(dbPath)).rejects.toThrow(/newer/);
   });
 });
 
 describe('schema steps', () => {
-  it('name every table they create, so the reset wipes them all', () => {
-    const db = openDatabase(':memory:');
-    const tables = db
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .all()
-      .map(({ name }) => name);
-    db.close();
+  it('name every table they create, so the reset wipes them all', async () => {
+    const db = await openSqliteDatabase(':memory:');
+    const tables = (
+      await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+    ).map(({ name }) => name);
+    await db.close();
     expect([...tablesChildrenFirst()].sort()).toEqual(tables.sort());
   });
 });

@@ -1,21 +1,61 @@
-// Owns opening the SQLite file: the connection settings every server uses and bringing its schema up to
-// date before anything reads it.
+// Owns what every query module sees of the database, whichever engine is behind it: an async handle with
+// `all`, `one`, `run` and `transaction`, one SQL text for both engines ($1, $2, ... parameters), how a
+// unique violation and a lost connection are recognised. Opening one is open-database.ts.
 
-import Database from 'better-sqlite3';
-import { migrate } from './migrations';
+export type SqlValue = string | number | null;
 
-export type Db = Database.Database;
+/** What a statement can be run on: the database itself, or one transaction of it. */
+export interface Queryable {
+  all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** The first row, or undefined when there is none. */
+  one<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
+  /** Runs a write; answers how many rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Several statements without parameters, for schema steps and the test hooks' wipe only. */
+  exec(sql: string): Promise<void>;
+}
 
-export function openDatabase(path: string): Db {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  // Every commit here acknowledges something to a client (a clock-in, a completion, a creation, a
-  // session), so each one is synced to disk before the answer goes out; with WAL's usual NORMAL a power
-  // loss can undo the last acknowledged commits. The fsync per commit is cheap at this write rate.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // Another process writing the same file is waited for this long before "database is locked".
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export interface TransactionOptions {
+  /**
+   * Transactions naming a same key run one after the other, on every engine and in every process; the
+   * keys are taken in one order, so two transactions never wait for each other's.
+   */
+  locks?: readonly string[];
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Db extends Queryable {
+  readonly engine: Engine;
+  /**
+   * Runs `work` in one transaction; every statement of it goes through `tx` (never through the handle
+   * itself, which waits for the transaction to end). Commits when `work` settles, rolls back when it
+   * throws. On SQLite it takes the write lock at its start, so transactions never interleave; on
+   * PostgreSQL they do, unless they name a same key in `locks`, which then lets one at a time through.
+   */
+  transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A write refused because it would repeat a unique key (or the one open attendance of an employee). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error) || !('code' in error)) return false;
+  return (
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    error.code === '23505'
+  );
+}
+
+/** PostgreSQL refuses to store a text holding a NUL character, which SQLite stores as it is. */
+export function isUnstorableText(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && (error.code === '22021' || error.code === '22P05');
+}
+
+/** The database could not be reached while answering; the client may try again. */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('The database is not reachable', { cause });
+    this.name = 'DatabaseUnavailableError';
+  }
 }

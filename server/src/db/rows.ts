@@ -32,7 +32,7 @@ export interface SessionRow {
 export interface AttendanceRow {
   id: number;
   employee_id: number;
-  /** "yyyy-mm-dd HH:MM:SS", local time. */
+  /** "yyyy-mm-dd HH:MM:SS", the company's wall clock (tenants.time_zone). */
   clock_in_time: string;
   clock_out_time: string | null;
   working_from: string;
@@ -79,7 +79,7 @@ export interface LeaveRow {
   leave_date: string;
   duration: 'single' | 'half';
   status: 'pending' | 'approved' | 'rejected';
-  /** "yyyy-mm-dd HH:MM:SS", local time. */
+  /** "yyyy-mm-dd HH:MM:SS", the company's wall clock. */
   created_on: string;
 }
 

@@ -1,11 +1,11 @@
 // Owns the shape of one seed step and what it is given, apart from the seed so each step's file can name
 // it without a cycle.
 
-import type { Db } from './database';
+import type { Queryable } from './database';
 
 export interface SeedAccount {
   email: string;
-  /** Already hashed: seeding runs inside synchronous transactions, password hashing does not. */
+  /** Already hashed: the seed runs inside one transaction, which must not wait for password hashing. */
   passwordHash: string;
 }
 
@@ -29,4 +29,4 @@ export interface SeededCompany {
 }
 
 /** Adds one feature's starting rows for one company; runs inside the seed's transaction. */
-export type SeedStep = (db: Db, company: SeededCompany, options: SeedOptions) => void;
+export type SeedStep = (tx: Queryable, company: SeededCompany, options: SeedOptions) => Promise<void>;

@@ -1,8 +1,8 @@
 // Owns the starting data every fresh database gets: two companies with one employee each, then every
 // feature's seed step for each of them; and the wipe-and-reseed the test hooks use.
 
-import type { Db } from './database';
-import { tablesChildrenFirst } from './migrations';
+import type { Db, Queryable } from './database';
+import { SCHEMA_LOCK, tablesChildrenFirst } from './migrations';
 import type { SeededCompany, SeedOptions, SeedStep } from './seed-step';
 import { seedAttendance } from './seeds/attendance-history';
 import { seedLeaves } from './seeds/leaves';
@@ -23,44 +23,50 @@ const COMPANIES = [
 // Each feature appends its step; they run in this order for each company, demo first.
 const SEED_STEPS: readonly SeedStep[] = [seedTasks, seedLeaves, seedTickets, seedProjects, seedAttendance];
 
-function insertSeed(db: Db, options: SeedOptions): void {
-  const insertTenant = db.prepare<[string, string]>('INSERT INTO tenants (domain, name) VALUES (?, ?)');
-  const insertEmployee = db.prepare<[number, string, string, string]>(
-    'INSERT INTO employees (tenant_id, name, email, password_hash) VALUES (?, ?, ?, ?)',
-  );
+async function insertSeed(tx: Queryable, options: SeedOptions): Promise<void> {
   for (const company of COMPANIES) {
     const account = options[company.key];
-    const tenantId = Number(insertTenant.run(company.domain, company.name).lastInsertRowid);
-    const employeeId = Number(
-      insertEmployee.run(
-        tenantId,
-        company.employeeName,
-        account.email.trim().toLowerCase(),
-        account.passwordHash,
-      ).lastInsertRowid,
+    const tenant = await tx.one<{ id: number }>(
+      'INSERT INTO tenants (domain, name) VALUES ($1, $2) RETURNING id',
+      [company.domain, company.name],
     );
-    const seeded: SeededCompany = { key: company.key, tenantId, employeeId };
-    for (const step of SEED_STEPS) step(db, seeded, options);
+    const employee = await tx.one<{ id: number }>(
+      'INSERT INTO employees (tenant_id, name, email, password_hash) VALUES ($1, $2, $3, $4) RETURNING id',
+      [tenant?.id ?? 0, company.employeeName, account.email.trim().toLowerCase(), account.passwordHash],
+    );
+    if (!tenant || !employee) throw new Error(`Seeding ${company.key} gave back no id`);
+    const seeded: SeededCompany = { key: company.key, tenantId: tenant.id, employeeId: employee.id };
+    for (const step of SEED_STEPS) await step(tx, seeded, options);
   }
 }
 
 /**
- * Seeds a fresh database; one that already has the demo tenant is left as it is. Immediate, as every
- * read-then-write here: a deferred transaction that reads first cannot take the write lock while another
- * process holds it, and fails at once with "database is locked" instead of waiting for the busy timeout.
+ * Seeds a fresh database; one that already has the demo tenant is left as it is. Under the schema's lock,
+ * so of several processes starting on one database exactly one seeds it.
  */
-export function seedIfEmpty(db: Db, options: SeedOptions): void {
-  db.transaction(() => {
-    const existing = db.prepare('SELECT 1 FROM tenants WHERE domain = ?').get(DEMO_DOMAIN);
-    if (!existing) insertSeed(db, options);
-  }).immediate();
+export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<void> {
+  await db.transaction(
+    async (tx) => {
+      const existing = await tx.one('SELECT 1 FROM tenants WHERE domain = $1', [DEMO_DOMAIN]);
+      if (!existing) await insertSeed(tx, options);
+    },
+    { locks: [SCHEMA_LOCK] },
+  );
 }
 
 /** Wipes every row and seeds again, in one transaction so thousands of generated tasks stay fast. */
-export function resetDatabase(db: Db, options: SeedOptions): void {
-  db.transaction(() => {
-    // Children first, although the cascades would do it, to keep the wipe independent of the pragmas.
-    for (const table of tablesChildrenFirst()) db.exec(`DELETE FROM ${table}`);
-    insertSeed(db, options);
-  }).immediate();
+export async function resetDatabase(db: Db, options: SeedOptions): Promise<void> {
+  await db.transaction(
+    async (tx) => {
+      if (db.engine === 'postgres') {
+        // Ids start over as they do on SQLite once its tables are empty.
+        await tx.exec(`TRUNCATE ${tablesChildrenFirst().join(', ')} RESTART IDENTITY`);
+      } else {
+        // Children first, although the cascades would do it, to keep the wipe independent of the pragmas.
+        for (const table of tablesChildrenFirst()) await tx.exec(`DELETE FROM ${table}`);
+      }
+      await insertSeed(tx, options);
+    },
+    { locks: [SCHEMA_LOCK] },
+  );
 }

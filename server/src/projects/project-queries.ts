@@ -2,8 +2,7 @@
 // tasks saved under a project as the employee's tasks (tasks.project_id keeps the project).
 
 import type { ProjectJson } from '../api-shapes';
-import type { Db } from '../db/database';
-import { projectInsert } from '../db/inserts';
+import type { Db, Queryable } from '../db/database';
 import type { TaskRow } from '../db/rows';
 
 /** The status a project created by saving tasks under a new name starts in. */
@@ -11,37 +10,46 @@ export const NEW_PROJECT_STATUS = 'Activo';
 
 export type NewTask = Pick<TaskRow, 'create_on' | 'start_date'> & { heading: string };
 
-/** The project API's statements, prepared once per server. */
-export function projectQueries(db: Db) {
-  const list = db.prepare<[number], ProjectJson>(
-    'SELECT id, project_name, status FROM projects WHERE tenant_id = ? ORDER BY id',
-  );
-  const byId = db.prepare<[number, number], ProjectJson>(
-    'SELECT id, project_name, status FROM projects WHERE id = ? AND tenant_id = ?',
-  );
-  const byName = db.prepare<[string, number], ProjectJson>(
-    'SELECT id, project_name, status FROM projects WHERE project_name = ? AND tenant_id = ?',
-  );
-  const create = projectInsert(db);
-  const insertTask = db.prepare<[number, number, string, string, string]>(
-    `INSERT INTO tasks (employee_id, project_id, heading, create_on, start_date)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
+const PROJECT = 'SELECT id, project_name, status FROM projects';
 
+/** The project API's statements; `tx` forms run inside a caller's transaction. */
+export function projectQueries(db: Db) {
   return {
-    list: (tenantId: number): ProjectJson[] => list.all(tenantId),
-    find: (tenantId: number, id: number): ProjectJson | undefined => byId.get(id, tenantId),
-    /** The company's project of that exact name, created when there is none. */
-    findOrCreate(tenantId: number, name: string): ProjectJson {
-      const existing = byName.get(name, tenantId);
-      if (existing) return existing;
-      const project = { project_name: name, status: NEW_PROJECT_STATUS };
-      const id = Number(create.run({ tenant_id: tenantId, ...project }).lastInsertRowid);
-      return { id, ...project };
+    list: (tenantId: number) =>
+      db.all<ProjectJson>(`${PROJECT} WHERE tenant_id = $1 ORDER BY id`, [tenantId]),
+    find: (tx: Queryable, tenantId: number, id: number) =>
+      tx.one<ProjectJson>(`${PROJECT} WHERE id = $1 AND tenant_id = $2`, [id, tenantId]),
+    /**
+     * The company's project of that exact name, created when there is none. The name is unique per
+     * company, so two saves naming the same new project at once create it once.
+     */
+    async findOrCreate(tx: Queryable, tenantId: number, name: string): Promise<ProjectJson> {
+      const created = await tx.one<ProjectJson>(
+        `INSERT INTO projects (tenant_id, project_name, status) VALUES ($1, $2, $3)
+         ON CONFLICT (tenant_id, project_name) DO NOTHING
+         RETURNING id, project_name, status`,
+        [tenantId, name, NEW_PROJECT_STATUS],
+      );
+      if (created) return created;
+      const existing = await tx.one<ProjectJson>(`${PROJECT} WHERE project_name = $1 AND tenant_id = $2`, [
+        name,
+        tenantId,
+      ]);
+      if (!existing) throw new Error('A project vanished between its insert and its read');
+      return existing;
     },
-    addTasks(employeeId: number, projectId: number, tasks: readonly NewTask[]): void {
+    async addTasks(
+      tx: Queryable,
+      employeeId: number,
+      projectId: number,
+      tasks: readonly NewTask[],
+    ): Promise<void> {
       for (const task of tasks) {
-        insertTask.run(employeeId, projectId, task.heading, task.create_on, task.start_date);
+        await tx.run(
+          `INSERT INTO tasks (employee_id, project_id, heading, create_on, start_date)
+           VALUES ($1, $2, $3, $4, $5)`,
+          [employeeId, projectId, task.heading, task.create_on, task.start_date],
+        );
       }
     },
   };

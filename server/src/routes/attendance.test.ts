@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AttendanceRow } from '../db/rows';
 import { ACME_EMAIL } from '../db/seed';
-import { ACME_HOST, APP_HOST, call, login, signedInServer, testServer } from '../test-helpers';
+import { ACME_HOST, APP_HOST, call, DEMO_HOST, login, signedInServer, testServer } from '../test-helpers';
 
 const HERE = { working_from: 'Oficina', currentLatitude: '19.4326', currentLongitude: '-99.1332' };
 
@@ -18,7 +22,8 @@ afterEach(() => {
 describe('clocking in', () => {
   it('opens one attendance, reports it, and refuses a second one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 11, 19, 8, 5, 9));
+    // 08:05:09 in Mexico City, the demo company's zone, whatever zone this machine is in.
+    vi.setSystemTime(new Date('2025-12-19T08:05:09-06:00'));
     const { inject } = await signedInServer();
     expect((await inject('GET', '/api/attendances/is_check_in')).json()).toEqual({
       is_check_in: null,
@@ -35,6 +40,32 @@ describe('clocking in', () => {
     const again = await inject('POST', '/api/attendances/clock-in', { body: HERE });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ error: 'Ya tienes una entrada abierta' });
+  });
+
+  it("writes each company's own wall clock, whatever zone this process is in", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-zones-'));
+    const processZone = process.env.TZ;
+    try {
+      const dbPath = join(dir, 'kelvora.sqlite');
+      const app = await testServer({ dbPath });
+      const file = new Database(dbPath);
+      file.exec("UPDATE tenants SET time_zone = 'Asia/Tokyo' WHERE domain = 'acme'");
+      file.close();
+      const tokens = { demo: await login(app), acme: await login(app, ACME_HOST, ACME_EMAIL) };
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-12T18:00:00Z'));
+      process.env.TZ = 'Pacific/Kiritimati';
+      const clockIn = (host: string, token: string) =>
+        call(app, 'POST', '/api/attendances/clock-in', { host, token, body: HERE });
+      const demo = (await clockIn(DEMO_HOST, tokens.demo)).json();
+      const acme = (await clockIn(ACME_HOST, tokens.acme)).json();
+      expect(demo.data.attendance_object.clock_in_time).toBe('2026-03-12 12:00:00');
+      expect(acme.data.attendance_object.clock_in_time).toBe('2026-03-13 03:00:00');
+    } finally {
+      if (processZone === undefined) delete process.env.TZ;
+      else process.env.TZ = processZone;
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('makes a single record out of simultaneous clock-ins', async () => {

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../db/database';
+import { openSqliteDatabase } from '../db/open-database';
 import { ACME_EMAIL } from '../db/seed';
 import { DEMO_HISTORY_DAYS } from '../db/seeds/attendance-history';
+import { HOURS_QUERIES } from '../queries/hours-queries';
 import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
-import { HOURS_QUERIES } from './hours';
 
 const HERE = { working_from: 'Oficina', currentLatitude: '19.4326', currentLongitude: '-99.1332' };
 /** Thursday 12 March 2026, 12:00 in Mexico City. */
@@ -136,17 +136,15 @@ describe('GET /attendances/hours', () => {
     }
   });
 
-  it('reads attendances through the index on employee and clock-in time', () => {
-    const db = openDatabase(':memory:');
+  it('reads attendances through the index on employee and clock-in time', async () => {
+    const db = await openSqliteDatabase(':memory:');
     for (const sql of Object.values(HOURS_QUERIES)) {
-      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1, '2026-03-09 00:00:00') as {
-        detail: string;
-      }[];
+      const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [1, '2026-03-09 00:00:00']);
       expect(plan.map((step) => step.detail).join('; ')).toMatch(
         /^SEARCH attendances USING INDEX attendances_by_employee_time \(employee_id=\? AND clock_in_time[<>]=?\?\)$/,
       );
     }
-    db.close();
+    await db.close();
   });
 
   it('resets with the asked days of history through the test hook', async () => {

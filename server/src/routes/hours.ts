@@ -6,37 +6,24 @@ import type { FastifyInstance } from 'fastify';
 import type { HoursAnswer } from '../api-shapes';
 import { formatDateTime, parseDateTime } from '../clock';
 import type { Db } from '../db/database';
-import type { AttendanceRow } from '../db/rows';
+import { type AttendanceTimes, hoursQueries } from '../queries/hours-queries';
 import { currentEmployee, currentTenant } from '../request-context';
 import { object, oneOf, type Valid } from '../schemas';
 import { employeeHours, type Interval, PERIOD_TYPES, periodAt } from '../statistics/hours';
-import { scheduleQuery } from '../statistics/schedule';
-
-type AttendanceTimes = Pick<AttendanceRow, 'clock_in_time' | 'clock_out_time'>;
+import { scheduleOf } from '../statistics/schedule';
 
 const hoursQuery = object({ type: oneOf(PERIOD_TYPES) });
 
-// Stored times are local texts that sort as they run, so both reads are ranges of one index.
-export const HOURS_QUERIES = {
-  clockedInSince: `SELECT clock_in_time, clock_out_time FROM attendances
-    WHERE employee_id = ? AND clock_in_time >= ? ORDER BY clock_in_time`,
-  // Attendances of one employee never overlap, so only the last one begun before the period can reach
-  // into it (a night shift, or one left open).
-  lastBefore: `SELECT clock_in_time, clock_out_time FROM attendances
-    WHERE employee_id = ? AND clock_in_time < ? ORDER BY clock_in_time DESC LIMIT 1`,
-} as const;
-
-function interval(row: AttendanceTimes): Interval {
+/** Stored times are the company's wall clock. */
+function interval(row: AttendanceTimes, timeZone: string): Interval {
   return {
-    clockIn: parseDateTime(row.clock_in_time),
-    clockOut: row.clock_out_time === null ? null : parseDateTime(row.clock_out_time),
+    clockIn: parseDateTime(row.clock_in_time, timeZone),
+    clockOut: row.clock_out_time === null ? null : parseDateTime(row.clock_out_time, timeZone),
   };
 }
 
 export async function hoursRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  const scheduleOf = scheduleQuery(db);
-  const clockedInSince = db.prepare<[number, string], AttendanceTimes>(HOURS_QUERIES.clockedInSince);
-  const lastBefore = db.prepare<[number, string], AttendanceTimes>(HOURS_QUERIES.lastBefore);
+  const hours = hoursQueries(db);
 
   app.get<{ Querystring: Valid<typeof hoursQuery> }>(
     '/attendances/hours',
@@ -47,11 +34,18 @@ export async function hoursRoutes(app: FastifyInstance, { db }: { db: Db }): Pro
       const now = Date.now();
       const timeZone = currentTenant(request).time_zone;
       const period = periodAt(request.query.type, now, timeZone);
-      const start = formatDateTime(new Date(period.start));
-      const rows = clockedInSince.all(employee.id, start);
-      const before = lastBefore.get(employee.id, start);
-      if (before) rows.unshift(before);
-      return employeeHours(period, now, timeZone, scheduleOf(employee.id), rows.map(interval));
+      const start = formatDateTime(period.start, timeZone);
+      const [rows, schedule] = await Promise.all([
+        hours.reachingInto(employee.id, start),
+        hours.scheduleRow(employee.id),
+      ]);
+      return employeeHours(
+        period,
+        now,
+        timeZone,
+        scheduleOf(schedule),
+        rows.map((row) => interval(row, timeZone)),
+      );
     },
   );
 }

@@ -3,15 +3,15 @@
 // and a type that belongs to this company. Refusals carry "message", which the app reads first.
 
 import type { FastifyInstance } from 'fastify';
-import type { LeaveJson, LeavesAnswer, LeaveTypeJson, LeaveTypesAnswer } from '../api-shapes';
+import type { LeavesAnswer, LeaveTypesAnswer } from '../api-shapes';
 import { formatDateTime } from '../clock';
 import type { Db } from '../db/database';
-import { leaveInsert } from '../db/inserts';
 import type { LeaveRow } from '../db/rows';
 import { invalidBodyWithMessage } from '../http-errors';
-import { currentEmployee } from '../request-context';
+import { leaveQueries } from '../queries/leave-queries';
+import { MAX_TYPE_ID } from '../queries/typed-rows';
+import { currentEmployee, currentTenant } from '../request-context';
 import { anyText, integer, object, oneOf, text, type Valid } from '../schemas';
-import { MAX_TYPE_ID, typedRows } from './typed-rows';
 
 const DURATIONS = ['single', 'half'] as const satisfies readonly LeaveRow['duration'][];
 
@@ -34,30 +34,19 @@ export function isCalendarDay(text: string): boolean {
 }
 
 export async function leaveRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  const listTypes = db.prepare<[number], LeaveTypeJson>(
-    'SELECT id, type_name, color FROM leave_types WHERE tenant_id = ? ORDER BY id',
-  );
-  const leaves = typedRows<LeaveRow, LeaveJson>(db, {
-    table: 'leaves',
-    typeTable: 'leave_types',
-    typeColumn: 'leave_type_id',
-    answerColumns: ['id', 'leave_type_id', 'reason', 'leave_date', 'duration', 'status', 'created_on'],
-    listedBy: 'employee_id',
-    insert: leaveInsert(db),
-    unknownType: 'Tipo de permiso desconocido',
-  });
+  const leaves = leaveQueries(db);
 
   app.get(
     '/leave_types',
     async (request): Promise<LeaveTypesAnswer> => ({
-      types: listTypes.all(currentEmployee(request).tenant_id),
+      types: await leaves.typesOf(currentEmployee(request).tenant_id),
     }),
   );
 
   app.get(
     '/attendances/leaves',
     async (request): Promise<LeavesAnswer> => ({
-      leaves: leaves.listFor(currentEmployee(request).id),
+      leaves: await leaves.listFor(currentEmployee(request).id),
     }),
   );
 
@@ -70,7 +59,7 @@ export async function leaveRoutes(app: FastifyInstance, { db }: { db: Db }): Pro
       if (!isCalendarDay(leave_date)) {
         throw invalidBodyWithMessage('El campo "leave_date" no es una fecha válida (AAAA-MM-DD)');
       }
-      const leave = leaves.create({
+      const leave = await leaves.create({
         tenant_id: employee.tenant_id,
         employee_id: employee.id,
         leave_type_id,
@@ -78,7 +67,7 @@ export async function leaveRoutes(app: FastifyInstance, { db }: { db: Db }): Pro
         leave_date,
         duration,
         status: 'pending',
-        created_on: formatDateTime(new Date()),
+        created_on: formatDateTime(Date.now(), currentTenant(request).time_zone),
       });
       return reply.code(201).send(leave);
     },

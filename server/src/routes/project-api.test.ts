@@ -211,7 +211,7 @@ describe('seeded projects', () => {
       const oldPath = join(dir, 'old.sqlite');
       const old = new Database(oldPath);
       const before = MIGRATIONS.findIndex((step) => step.creates.includes('projects'));
-      for (const step of MIGRATIONS.slice(0, before)) old.exec(step.sql);
+      for (const step of MIGRATIONS.slice(0, before)) old.exec(step.sqlite);
       old.exec("INSERT INTO tenants (domain, name) VALUES ('demo', 'Demo S.A.'), ('acme', 'Acme Ibérica')");
       old.pragma(`user_version = ${before}`);
       old.close();

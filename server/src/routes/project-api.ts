@@ -30,34 +30,36 @@ function taskOfDay(heading: string, dueDate: string, index: number): NewTask {
   }
   const [year, month, day] = dueDate.split('-').map(Number) as [number, number, number];
   // The task list shows the card's day from create_on, so the due day goes there for it to be seen.
-  return { heading, create_on: formatDay(new Date(year, month - 1, day)), start_date: `${dueDate} 00:00:00` };
+  return { heading, create_on: formatDay({ year, month, day }), start_date: `${dueDate} 00:00:00` };
 }
 
 async function projectRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
   const projects = projectQueries(db);
 
-  const save = db.transaction((employeeId: number, tenantId: number, body: SaveBody): void => {
+  const save = (employeeId: number, tenantId: number, body: SaveBody) => {
     if ((body.project_id === undefined) === (body.project_name === undefined)) {
       throw invalidBody('Indica el proyecto con "project_id" o con "project_name", uno de los dos');
     }
     const tasks = body.data.map((item, index) => taskOfDay(item.task, item.due_date, index));
-    let projectId: number;
-    if (body.project_id !== undefined) {
-      // Another company's project is refused exactly like one that does not exist.
-      const project = projects.find(tenantId, body.project_id);
-      if (!project) throw invalidBody('El proyecto no existe');
-      projectId = project.id;
-    } else {
-      projectId = projects.findOrCreate(tenantId, (body.project_name ?? '').trim()).id;
-    }
-    projects.addTasks(employeeId, projectId, tasks);
-  });
+    return db.transaction(async (tx) => {
+      let projectId: number;
+      if (body.project_id !== undefined) {
+        // Another company's project is refused exactly like one that does not exist.
+        const project = await projects.find(tx, tenantId, body.project_id);
+        if (!project) throw invalidBody('El proyecto no existe');
+        projectId = project.id;
+      } else {
+        projectId = (await projects.findOrCreate(tx, tenantId, (body.project_name ?? '').trim())).id;
+      }
+      await projects.addTasks(tx, employeeId, projectId, tasks);
+    });
+  };
 
   app.get(
     '/api/projects',
     async (request): Promise<ProjectsAnswer> => ({
       status: 'success',
-      data: projects.list(currentEmployee(request).tenant_id),
+      data: await projects.list(currentEmployee(request).tenant_id),
     }),
   );
 
@@ -66,8 +68,7 @@ async function projectRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<v
     { schema: { body: saveBody } },
     async (request): Promise<SaveTasksAnswer> => {
       const employee = currentEmployee(request);
-      // Immediate, so two saves naming the same new project cannot both create it.
-      save.immediate(employee.id, employee.tenant_id, request.body);
+      await save(employee.id, employee.tenant_id, request.body);
       return { status: 'success', message: 'Tareas guardadas' };
     },
   );

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken, hashToken } from '../auth';
 import { type ServiceKind, siteOf } from '../hosts';
 import { HttpError, notAuthenticated } from '../http-errors';
-import type { Employee } from '../request-context';
+import { sessionQueries } from '../queries/session-queries';
 import type { RouteDeps } from '../server-state';
 
 /** Registers `routes` so that they answer on the `kind` host only, behind a session. */
@@ -16,11 +16,7 @@ export function serviceHost<Options extends RouteDeps>(
   routes: (app: FastifyInstance, options: Options) => Promise<void>,
 ) {
   return async (app: FastifyInstance, options: Options): Promise<void> => {
-    const findSession = options.db.prepare<[string, number], Employee>(
-      `SELECT e.id, e.tenant_id, e.name, e.email
-         FROM sessions s JOIN employees e ON e.id = s.employee_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
-    );
+    const sessions = sessionQueries(options.db);
 
     app.decorateRequest('employee', null);
 
@@ -34,7 +30,7 @@ export function serviceHost<Options extends RouteDeps>(
       if (siteOf(request.hostname).kind !== kind) throw new HttpError(404, 'No encontrado');
       if (options.state.delayMs > 0) await sleep(options.state.delayMs);
       const token = bearerToken(request.headers.authorization);
-      const employee = token ? findSession.get(hashToken(token), Date.now()) : undefined;
+      const employee = token ? await sessions.employeeOfAnySession(hashToken(token), Date.now()) : undefined;
       if (!employee) throw notAuthenticated();
       request.employee = employee;
     });

@@ -273,6 +273,27 @@ describe('sign-in throttling', () => {
     expect((await attempt(app, other, DEMO_EMAIL, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
   });
 
+  it('lets the owner in from another address while one address guesses, and keeps the guesser locked', async () => {
+    const app = await testServer();
+    for (let i = 0; i < 5; i += 1) await attempt(app, LOGIN, DEMO_EMAIL, 'mal', '203.0.113.9');
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD, '203.0.113.9')).statusCode).toBe(429);
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD, '198.51.100.4')).statusCode).toBe(200);
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, 'mal', '203.0.113.9')).statusCode).toBe(429);
+  });
+
+  it('limits guesses spread over many addresses per account, but not the address that signed in lately', async () => {
+    const app = await testServer({ signIn: { perAccountLimit: 8 } });
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD, '198.51.100.4')).statusCode).toBe(200);
+    const guesses = [];
+    for (let i = 0; i < 12; i += 1)
+      guesses.push((await attempt(app, LOGIN, DEMO_EMAIL, 'mal', `203.0.113.${i}`)).statusCode);
+    expect(guesses).toEqual([...Array(8).fill(401), ...Array(4).fill(429)]);
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD, '192.0.2.77')).statusCode).toBe(429);
+    expect((await attempt(app, LOGIN, DEMO_EMAIL, PASSWORD, '198.51.100.4')).statusCode).toBe(200);
+    // Another account of the company is counted apart.
+    expect((await attempt(app, LOGIN, 'otra@demo.test', 'mal', '192.0.2.77')).statusCode).toBe(401);
+  });
+
   it('lifts the locks on a test-hook reset', async () => {
     const app = await testServer();
     for (let i = 0; i < 5; i += 1) await attempt(app, LOGIN, DEMO_EMAIL);

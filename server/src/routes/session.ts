@@ -1,10 +1,8 @@
 // Owns signing in and the signed-in employee: the reachability probe, login, the forgotten-password
 // request and /user/me.
 
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LoginAnswer, UserJson } from '../api-shapes';
-import type { AttemptLocks } from '../attempt-locks';
 import {
   decoyPasswordHash,
   hashPassword,
@@ -14,12 +12,13 @@ import {
   SESSION_LIFETIME_MS,
   verifyPassword,
 } from '../auth';
-import type { EmployeeRow } from '../db/rows';
 import { HttpError, tooManyAttempts } from '../http-errors';
+import { sessionQueries } from '../queries/session-queries';
+import { type SignInRoute, signInAttemptQueries } from '../queries/sign-in-attempt-queries';
 import { currentEmployee, currentTenant, type Employee } from '../request-context';
 import { object, text, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
-import type { SignInSettings } from '../sign-in-settings';
+import { type SignInSettings, throttlePolicy } from '../sign-in-settings';
 
 function publicUser(employee: Employee): UserJson {
   return { id: employee.id, name: employee.name, email: employee.email };
@@ -34,76 +33,68 @@ function normalizedEmail(typed: string): string {
   return typed.trim().toLowerCase();
 }
 
-/** Counts an attempt on the account; a locked one is refused with how long to wait, before any work. */
-function countAttempt(locks: AttemptLocks, key: string, reply: FastifyReply): void {
-  const waitMs = locks.attempt(key);
-  if (waitMs > 0) {
-    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-    throw tooManyAttempts();
-  }
-}
-
 export async function sessionRoutes(
   app: FastifyInstance,
-  { db, state, signIn }: RouteDeps & { signIn: SignInSettings },
+  { db, signIn }: RouteDeps & { signIn: SignInSettings },
 ): Promise<void> {
-  const findEmployee = db.prepare<[number, string], EmployeeRow>(
-    'SELECT id, tenant_id, name, email, password_hash FROM employees WHERE tenant_id = ? AND email = ?',
-  );
-  const insertSession = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const deleteExpiredSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
-  // Only over the hash that was checked, so a password changed meanwhile is never overwritten.
-  const replaceHash = db.prepare<[string, number, string]>(
-    'UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?',
-  );
+  const sessions = sessionQueries(db);
+  const attempts = signInAttemptQueries(db, throttlePolicy(signIn));
 
-  // Per client address, on these two routes only; the per-account locks are in the handlers.
-  await app.register(rateLimit, { global: false, errorResponseBuilder: () => tooManyAttempts() });
-  const perAddress = { rateLimit: { max: signIn.perAddressPerMinute, timeWindow: 60_000 } };
+  /** Counts an attempt; a throttled one is refused with how long to wait, before any work. */
+  const countAttempt = async (
+    route: SignInRoute,
+    account: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
+    const waitMs = await attempts.attempt(route, account, request.ip);
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+      throw tooManyAttempts();
+    }
+  };
 
   app.get('/available', async () => ({ available: true }));
 
   app.post<{ Body: Valid<typeof loginBody> }>(
     '/auth/login/employee',
-    { schema: { body: loginBody }, config: perAddress },
+    { schema: { body: loginBody } },
     async (request, reply): Promise<LoginAnswer> => {
       const { password } = request.body;
       const tenant = currentTenant(request);
       const address = normalizedEmail(request.body.email);
       const account = `${tenant.id}:${address}`;
-      countAttempt(state.locks.login, account, reply);
-      const employee = findEmployee.get(tenant.id, address);
+      await countAttempt('login', account, request, reply);
+      const employee = await sessions.employeeByEmail(tenant.id, address);
       // A decoy hash keeps unknown addresses as slow as wrong passwords; both end in the same answer.
       const passwordMatches = await verifyPassword(
         password,
         employee?.password_hash ?? (await decoyPasswordHash(signIn.hashing)),
       );
       if (!employee || !passwordMatches) throw new HttpError(401, 'Credenciales inválidas');
-      state.locks.login.succeeded(account);
+      await attempts.succeeded('login', account, request.ip);
 
       // In the request path: it happens once an account, and the answer then waits for one hash more.
       if (needsRehash(employee.password_hash, signIn.hashing)) {
-        replaceHash.run(await hashPassword(password, signIn.hashing), employee.id, employee.password_hash);
+        const replacement = await hashPassword(password, signIn.hashing);
+        await sessions.replaceHash(employee.id, employee.password_hash, replacement);
       }
       const token = newSessionToken();
       const now = Date.now();
-      deleteExpiredSessions.run(now);
-      insertSession.run(hashToken(token), employee.id, now, now + SESSION_LIFETIME_MS);
+      await sessions.openSession(hashToken(token), employee.id, now, now + SESSION_LIFETIME_MS);
       return { user: publicUser(employee), access_token: token };
     },
   );
 
   app.post<{ Body: Valid<typeof forgotPasswordBody> }>(
     '/auth/forgot_password',
-    { schema: { body: forgotPasswordBody }, config: perAddress },
+    { schema: { body: forgotPasswordBody } },
     async (request, reply) => {
       const tenant = currentTenant(request);
       const address = normalizedEmail(request.body.email);
       // Every request would send a mail, so each one counts, known address or not.
-      countAttempt(state.locks.forgotPassword, `${tenant.id}:${address}`, reply);
-      if (!findEmployee.get(tenant.id, address)) {
+      await countAttempt('forgot_password', `${tenant.id}:${address}`, request, reply);
+      if (!(await sessions.employeeByEmail(tenant.id, address))) {
         return reply.code(404).send({ error: 'Correo no registrado' });
       }
       // Locally there is no mail to send; the answer is what the app needs to show its confirmation.

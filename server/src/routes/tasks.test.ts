@@ -58,6 +58,16 @@ describe('completing a task', () => {
     expect(again.json()).toEqual({ error: expect.any(String) });
   });
 
+  it('completes a task once when completions arrive at once', async () => {
+    const { inject } = await signedInServer();
+    const answers = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((description) =>
+        inject('POST', '/api/tasks/completed/1', { body: { description } }),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409, 409]);
+  });
+
   it.each([
     ["another employee's task", '7'],
     ['an unknown task', '999'],

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken, hashToken } from '../auth';
 import { siteOf } from '../hosts';
 import { HttpError, notAuthenticated } from '../http-errors';
-import { currentTenant, type Employee, type Tenant } from '../request-context';
+import { sessionQueries } from '../queries/session-queries';
+import { currentTenant } from '../request-context';
 import type { RouteDeps } from '../server-state';
 import type { SignInSettings } from '../sign-in-settings';
 import { attendanceRoutes } from './attendance';
@@ -21,14 +22,7 @@ export async function tenantApi(
   app: FastifyInstance,
   { db, state, signIn }: RouteDeps & { signIn: SignInSettings },
 ): Promise<void> {
-  const findTenant = db.prepare<[string], Tenant>(
-    'SELECT id, domain, name, time_zone FROM tenants WHERE domain = ?',
-  );
-  const findSession = db.prepare<[string, number, number], Employee>(
-    `SELECT e.id, e.tenant_id, e.name, e.email
-       FROM sessions s JOIN employees e ON e.id = s.employee_id
-      WHERE s.token_hash = ? AND e.tenant_id = ? AND s.expires_at > ?`,
-  );
+  const sessions = sessionQueries(db);
 
   app.decorateRequest('tenant', null);
   app.decorateRequest('employee', null);
@@ -42,7 +36,7 @@ export async function tenantApi(
     // Every answer is no-store already; a test hook may ask for a cacheable header here, to show that the
     // app never reuses one.
     if (state.cacheControl !== undefined) reply.header('cache-control', state.cacheControl);
-    const tenant = findTenant.get(site.domain);
+    const tenant = await sessions.tenantByDomain(site.domain);
     if (!tenant) {
       // The reachability probe keeps its own shape so the app can tell "no such company" apart.
       throw request.routeOptions.url === '/api/available'
@@ -58,7 +52,11 @@ export async function tenantApi(
     protectedApp.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);
       if (!token) throw notAuthenticated();
-      const employee = findSession.get(hashToken(token), currentTenant(request).id, Date.now());
+      const employee = await sessions.employeeOfSession(
+        hashToken(token),
+        currentTenant(request).id,
+        Date.now(),
+      );
       if (!employee) throw notAuthenticated();
       request.employee = employee;
     });

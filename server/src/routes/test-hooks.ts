@@ -4,9 +4,9 @@
 // cacheable header, and count what reached it.
 
 import type { FastifyInstance } from 'fastify';
-import type { AttendanceRow, LeaveRow, TaskRow, TicketRow } from '../db/rows';
 import { DEMO_DOMAIN, resetDatabase } from '../db/seed';
 import type { SeedOptions } from '../db/seed-step';
+import { testHookQueries } from '../queries/test-hook-queries';
 import { integer, object, optional, text, type Valid } from '../schemas';
 import type { RouteDeps } from '../server-state';
 import { resetSpeechState } from '../speech/speech-state';
@@ -29,30 +29,14 @@ export async function testHookRoutes(
   app: FastifyInstance,
   { db, state, seed }: RouteDeps & { seed: SeedOptions },
 ): Promise<void> {
-  const demoAttendances = db.prepare<[string], AttendanceRow>(
-    `SELECT a.* FROM attendances a
-       JOIN employees e ON e.id = a.employee_id JOIN tenants t ON t.id = e.tenant_id
-      WHERE t.domain = ? ORDER BY a.id`,
-  );
-  const demoTasks = db.prepare<[string], TaskRow>(
-    `SELECT k.* FROM tasks k
-       JOIN employees e ON e.id = k.employee_id JOIN tenants t ON t.id = e.tenant_id
-      WHERE t.domain = ? ORDER BY k.id`,
-  );
-  // Leaves and tickets carry their company themselves.
-  const demoLeaves = db.prepare<[string], LeaveRow>(
-    'SELECT l.* FROM leaves l JOIN tenants t ON t.id = l.tenant_id WHERE t.domain = ? ORDER BY l.id',
-  );
-  const demoTickets = db.prepare<[string], TicketRow>(
-    'SELECT k.* FROM tickets k JOIN tenants t ON t.id = k.tenant_id WHERE t.domain = ? ORDER BY k.id',
-  );
+  const demo = testHookQueries(db);
 
   app.post<{ Body: Valid<typeof resetBody> }>(
     '/__test__/reset',
     { schema: { body: resetBody }, config: { appOriginOnly: true } },
     async (request, reply) => {
       const { tasks, leaves, tickets, attendance_days } = request.body;
-      resetDatabase(db, {
+      await resetDatabase(db, {
         ...seed,
         generatedTasks: tasks,
         generatedLeaves: leaves,
@@ -64,19 +48,17 @@ export async function testHookRoutes(
       state.cacheControl = undefined;
       state.requestCounts.clear();
       resetSpeechState(state.speech);
-      state.locks.login.clear();
-      state.locks.forgotPassword.clear();
       return reply.code(204).send();
     },
   );
 
-  app.get('/__test__/attendances', async () => ({ attendances: demoAttendances.all(DEMO_DOMAIN) }));
+  app.get('/__test__/attendances', async () => ({ attendances: await demo.attendances(DEMO_DOMAIN) }));
 
-  app.get('/__test__/tasks', async () => ({ tasks: demoTasks.all(DEMO_DOMAIN) }));
+  app.get('/__test__/tasks', async () => ({ tasks: await demo.tasks(DEMO_DOMAIN) }));
 
-  app.get('/__test__/leaves', async () => ({ leaves: demoLeaves.all(DEMO_DOMAIN) }));
+  app.get('/__test__/leaves', async () => ({ leaves: await demo.leaves(DEMO_DOMAIN) }));
 
-  app.get('/__test__/tickets', async () => ({ tickets: demoTickets.all(DEMO_DOMAIN) }));
+  app.get('/__test__/tickets', async () => ({ tickets: await demo.tickets(DEMO_DOMAIN) }));
 
   app.post<{ Body: Valid<typeof delayBody> }>(
     '/__test__/delay',

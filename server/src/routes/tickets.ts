@@ -2,14 +2,14 @@
 // to its author until someone reassigns it. Refusals carry "message", which the app reads first.
 
 import type { FastifyInstance } from 'fastify';
-import type { TicketJson, TicketsAnswer } from '../api-shapes';
+import type { TicketsAnswer } from '../api-shapes';
 import { formatDateTime } from '../clock';
 import type { Db } from '../db/database';
-import { ticketInsert } from '../db/inserts';
 import type { TicketRow } from '../db/rows';
-import { currentEmployee } from '../request-context';
+import { ticketQueries } from '../queries/ticket-queries';
+import { MAX_TYPE_ID } from '../queries/typed-rows';
+import { currentEmployee, currentTenant } from '../request-context';
 import { integer, object, oneOf, text, type Valid } from '../schemas';
-import { MAX_TYPE_ID, typedRows } from './typed-rows';
 
 const PRIORITIES = ['low', 'medium', 'high'] as const satisfies readonly TicketRow['priority'][];
 
@@ -22,20 +22,12 @@ const ticketBody = object({
 });
 
 export async function ticketRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  const tickets = typedRows<TicketRow, TicketJson>(db, {
-    table: 'tickets',
-    typeTable: 'ticket_types',
-    typeColumn: 'type_id',
-    answerColumns: ['id', 'subject', 'description', 'priority', 'status', 'type_id', 'created_on'],
-    listedBy: 'assigned_to',
-    insert: ticketInsert(db),
-    unknownType: 'Tipo de incidencia desconocido',
-  });
+  const tickets = ticketQueries(db);
 
   app.get(
     '/tickets/assigned',
     async (request): Promise<TicketsAnswer> => ({
-      tickets: tickets.listFor(currentEmployee(request).id),
+      tickets: await tickets.listFor(currentEmployee(request).id),
     }),
   );
 
@@ -45,7 +37,7 @@ export async function ticketRoutes(app: FastifyInstance, { db }: { db: Db }): Pr
     async (request, reply) => {
       const employee = currentEmployee(request);
       const { subject, description, priority, type_id } = request.body;
-      const ticket = tickets.create({
+      const ticket = await tickets.create({
         tenant_id: employee.tenant_id,
         created_by: employee.id,
         assigned_to: employee.id,
@@ -54,7 +46,7 @@ export async function ticketRoutes(app: FastifyInstance, { db }: { db: Db }): Pr
         description,
         priority,
         status: 'open',
-        created_on: formatDateTime(new Date()),
+        created_on: formatDateTime(Date.now(), currentTenant(request).time_zone),
       });
       return reply.code(201).send(ticket);
     },

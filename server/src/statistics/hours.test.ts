@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SCHEDULE, employeeHours, type Interval, type PeriodType, periodAt } from './hours';
 import { dayKey, zonedInstant } from './zoned-time';
@@ -111,12 +112,19 @@ describe('employeeHours', () => {
     expect(result).toMatchObject({ worked_days: 1, late_days: 0, worked_hours: 8 });
   });
 
-  it('counts a weekend day worked but not as late or as a job day', () => {
+  it('counts the hours of a weekend day worked, but not the day: a full week stays at 100 %', () => {
     const result = figures('weekly', '2026-03-14 18:00', [
       ...['09', '10', '11', '12', '13'].map((day) => shift(`2026-03-${day} 09:00`, `2026-03-${day} 17:00`)),
       shift('2026-03-14 11:00', '2026-03-14 15:00'),
     ]);
-    expect(result).toMatchObject({ worked_days: 6, job_days: 5, late_days: 0, percentage_worked: 120 });
+    expect(result).toMatchObject({
+      worked_days: 5,
+      job_days: 5,
+      late_days: 0,
+      worked_hours: 44,
+      percentage_worked: 100,
+      percentage_absence: 0,
+    });
   });
 
   it('gives an attendance crossing midnight to the day of its clock-in', () => {
@@ -137,13 +145,14 @@ describe('employeeHours', () => {
   });
 
   it('on the 16th starts afresh, and the 15th evening stays in the first half', () => {
-    // Sunday the 15th is no job day; Friday the 13th's evening is in UTC already the 14th.
+    // Sunday the 15th is no job day (its hours count, its day does not); Friday the 13th's evening is in
+    // UTC already the 14th.
     const attendances = [
       shift('2026-03-13 19:00', '2026-03-13 23:30'),
       shift('2026-03-15 20:00', '2026-03-15 23:00'),
     ];
     expect(figures('fortnight', '2026-03-15 23:45', attendances)).toMatchObject({
-      worked_days: 2,
+      worked_days: 1,
       worked_hours: 7.5,
       job_days: 10,
     });
@@ -187,7 +196,13 @@ describe('employeeHours', () => {
       MX,
       noSchedule,
     );
-    expect(none).toMatchObject({ job_days: 0, working_hours: 0, worked_days: 1, percentage_worked: 0 });
+    expect(none).toMatchObject({
+      job_days: 0,
+      working_hours: 0,
+      worked_days: 0,
+      worked_hours: 8,
+      percentage_worked: 0,
+    });
   });
 
   it('uses the schedule: its weekdays, start time and daily hours', () => {
@@ -200,5 +215,131 @@ describe('employeeHours', () => {
       schedule,
     );
     expect(result).toMatchObject({ job_days: 3, working_hours: 18, late_days: 1, percentage_absence: 66.67 });
+  });
+});
+
+describe('the day counts stay within the job days', () => {
+  /** Monday to Thursday of the week of 9 March 2026, on time. */
+  const mondayToThursday = ['09', '10', '11', '12'].map((day) =>
+    shift(`2026-03-${day} 09:00`, `2026-03-${day} 17:00`),
+  );
+  const nightSchedule = { weekdays: [1, 2, 3, 4, 5], startMinute: 22 * 60, dailyHours: 8 };
+  const mondayToThursdaySchedule = { ...DEFAULT_SCHEDULE, weekdays: [1, 2, 3, 4] };
+
+  // Each row: the moment, the attendances, the schedule, and the figures [worked hours, working hours,
+  // worked days, late days, job days, % worked, % absence, % late].
+  it.each([
+    [
+      // The worked example of server/README.md.
+      'weekend work: a Sunday shift after a week with Tuesday late and Friday missed adds hours, no day',
+      '2026-03-15 20:00',
+      [
+        ...mondayToThursday.filter((_, index) => index !== 1),
+        shift('2026-03-10 09:25', '2026-03-10 17:00'),
+        shift('2026-03-15 10:00', '2026-03-15 14:00'),
+      ],
+      DEFAULT_SCHEDULE,
+      [35.58, 40, 4, 1, 5, 80, 20, 20],
+    ],
+    [
+      'a night shift belongs to the day it starts, and its hours past midnight count',
+      '2026-03-11 12:00',
+      [shift('2026-03-09 22:00', '2026-03-10 06:00'), shift('2026-03-10 22:05', '2026-03-11 06:00')],
+      nightSchedule,
+      [15.92, 24, 2, 0, 3, 66.67, 33.33, 0],
+    ],
+    [
+      'today before the clock-in is a job day not yet attended',
+      '2026-03-12 08:00',
+      mondayToThursday.slice(0, 3),
+      DEFAULT_SCHEDULE,
+      [24, 32, 3, 0, 4, 75, 25, 0],
+    ],
+    [
+      'today after the clock-in is worked, the open attendance counted up to now',
+      '2026-03-12 12:00',
+      [...mondayToThursday.slice(0, 3), shift('2026-03-12 09:00', null)],
+      DEFAULT_SCHEDULE,
+      [27, 32, 4, 0, 4, 100, 0, 0],
+    ],
+    [
+      'a late arrival is a worked day and a late one',
+      '2026-03-09 18:00',
+      [shift('2026-03-09 09:30', '2026-03-09 17:30')],
+      DEFAULT_SCHEDULE,
+      [8, 8, 1, 1, 1, 100, 0, 100],
+    ],
+    [
+      'a day off worked (Friday outside a Monday-to-Thursday week) adds hours, no day',
+      '2026-03-13 18:00',
+      [...mondayToThursday, shift('2026-03-13 09:30', '2026-03-13 13:30')],
+      mondayToThursdaySchedule,
+      [36, 32, 4, 0, 4, 100, 0, 0],
+    ],
+    [
+      'a day off not worked is no absence',
+      '2026-03-14 12:00',
+      [...mondayToThursday, shift('2026-03-13 09:00', '2026-03-13 17:00')],
+      DEFAULT_SCHEDULE,
+      [40, 40, 5, 0, 5, 100, 0, 0],
+    ],
+  ] as const)('%s', (_, now, attendances, schedule, expected) => {
+    const result = figures('weekly', now, [...attendances], MX, schedule);
+    const [worked_hours, working_hours, worked_days, late_days, job_days, worked, absence, late] = expected;
+    expect(result).toEqual({
+      worked_hours,
+      working_hours,
+      worked_days,
+      late_days,
+      job_days,
+      percentage_worked: worked,
+      percentage_absence: absence,
+      percentage_late: late,
+    });
+  });
+
+  it('never counts more worked and absent days than job days, nor a share over 100, whatever the attendances', () => {
+    // Any shifts of up to 14 hours in March 2026, on any days, on time or not, some left open.
+    const shiftArb = fc.record({
+      day: fc.integer({ min: 1, max: 31 }),
+      startMinute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
+      minutes: fc.integer({ min: 1, max: 14 * 60 }),
+      open: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...(['weekly', 'fortnight', 'monthly'] as const)),
+        fc.integer({ min: 1, max: 31 }),
+        fc.array(shiftArb, { maxLength: 40 }),
+        (type, today, shifts) => {
+          const start = (day: number, minute: number) =>
+            at(`2026-03-${String(day).padStart(2, '0')} ${Math.floor(minute / 60)}:${minute % 60}`);
+          const attendances = shifts.map(({ day, startMinute, minutes, open }) => {
+            const clockIn = start(day, startMinute);
+            return { clockIn, clockOut: open ? null : clockIn + minutes * 60_000 };
+          });
+          const instant = start(today, 23 * 60 + 59);
+          const result = employeeHours(
+            periodAt(type, instant, MX),
+            instant,
+            MX,
+            DEFAULT_SCHEDULE,
+            attendances,
+          );
+          expect(result.worked_days).toBeLessThanOrEqual(result.job_days);
+          expect(result.late_days).toBeLessThanOrEqual(result.worked_days);
+          for (const share of [result.percentage_worked, result.percentage_absence, result.percentage_late]) {
+            expect(share).toBeGreaterThanOrEqual(0);
+            expect(share).toBeLessThanOrEqual(100);
+          }
+          // Every job day is worked or absent: the two shares make the whole, give or take the rounding.
+          if (result.job_days > 0) {
+            expect(Math.abs(result.percentage_worked + result.percentage_absence - 100)).toBeLessThanOrEqual(
+              0.01,
+            );
+          }
+        },
+      ),
+    );
   });
 });

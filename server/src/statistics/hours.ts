@@ -83,7 +83,8 @@ const share = (part: number, whole: number) => (whole === 0 ? 0 : round2((part /
 /**
  * The figures of `period` at `now`. `attendances` must hold every attendance that overlaps the period:
  * those clocked in within it and the one running into it from before. Hours are clipped to the period and
- * to `now`; days belong to the day of their clock-in.
+ * to `now`; days belong to the day of their clock-in. Every day count is taken over the job days alone, so
+ * each job day is worked or absent and no share passes 100; work on a day off adds only its hours.
  */
 export function employeeHours(
   period: Period,
@@ -115,22 +116,27 @@ export function employeeHours(
   }
 
   const lateAfter = (schedule.startMinute + LATE_AFTER_MINUTES) * 60;
+  let workedDays = 0;
   let lateDays = 0;
   let absentDays = 0;
   for (const key of jobDays) {
     const first = firstClockIn.get(key);
-    if (first === undefined) absentDays += 1;
-    else if (first > lateAfter) lateDays += 1;
+    if (first === undefined) {
+      absentDays += 1;
+      continue;
+    }
+    workedDays += 1;
+    if (first > lateAfter) lateDays += 1;
   }
 
   const jobDayCount = jobDays.size;
   return {
     worked_hours: round2(workedMs / HOUR_MS),
     working_hours: round2(jobDayCount * schedule.dailyHours),
-    worked_days: firstClockIn.size,
+    worked_days: workedDays,
     late_days: lateDays,
     job_days: jobDayCount,
-    percentage_worked: share(firstClockIn.size, jobDayCount),
+    percentage_worked: share(workedDays, jobDayCount),
     percentage_absence: share(absentDays, jobDayCount),
     percentage_late: share(lateDays, jobDayCount),
   };

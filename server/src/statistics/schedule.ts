@@ -1,7 +1,6 @@
 // Owns reading an employee's work schedule from its row: the default week when there is none, and only
-// the weekdays that exist.
+// the weekdays that exist. The row's statement is queries/hours-queries.ts.
 
-import type { Db } from '../db/database';
 import type { WorkScheduleRow } from '../db/rows';
 import { DEFAULT_SCHEDULE, type WorkSchedule } from './hours';
 
@@ -13,12 +12,4 @@ export function scheduleOf(row: WorkScheduleRow | undefined): WorkSchedule {
     .filter((day) => Number.isInteger(day) && day >= 1 && day <= 7);
   const [hours = 9, minutes = 0] = row.start_time.split(':').map(Number);
   return { weekdays, startMinute: hours * 60 + minutes, dailyHours: row.daily_hours };
-}
-
-/** The schedule lookup a route prepares once. */
-export function scheduleQuery(db: Db): (employeeId: number) => WorkSchedule {
-  const findSchedule = db.prepare<[number], WorkScheduleRow>(
-    'SELECT employee_id, weekdays, start_time, daily_hours FROM work_schedules WHERE employee_id = ?',
-  );
-  return (employeeId) => scheduleOf(findSchedule.get(employeeId));
 }

@@ -6,13 +6,11 @@ import Dialog from '@mui/material/Dialog';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { enUS as pickerEn, esES as pickerEs } from '@mui/x-date-pickers/locales';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { startOfDay } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
 import { useMemo, useState } from 'react';
-import { i18n, t } from '../i18n';
+import { t } from '../i18n';
+import { pickerLocale } from './picker-locale';
 
 export interface DatePickerProps {
   open: boolean;
@@ -41,24 +39,19 @@ export function DatePickerDialog({ open, initial, first, last, label, onClose }:
       }),
     [outer],
   );
-  const english = i18n.language === 'en';
-  const localeText = useMemo(
-    () => ({
-      ...(english ? pickerEn : pickerEs).components.MuiLocalizationProvider.defaultProps.localeText,
-      cancelButtonLabel: t('cancel'),
-      okButtonLabel: t('continue_ok'),
-    }),
-    [english],
-  );
+  // The one picker says "Cancelar" and "Aceptar", as the app's other dialogs do.
+  const { adapterLocale, localeText } = useMemo(() => {
+    const locale = pickerLocale();
+    return {
+      adapterLocale: locale.adapterLocale,
+      localeText: { ...locale.localeText, cancelButtonLabel: t('cancel'), okButtonLabel: t('continue_ok') },
+    };
+  }, []);
   const [value, setValue] = useState<Date | null>(initial);
   return (
     <ThemeProvider theme={theme}>
       <Dialog open={open} onClose={() => onClose(undefined)} slotProps={{ paper: { 'aria-label': label } }}>
-        <LocalizationProvider
-          dateAdapter={AdapterDateFns}
-          adapterLocale={english ? enUS : es}
-          localeText={localeText}
-        >
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={adapterLocale} localeText={localeText}>
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
             value={value}

@@ -4,15 +4,19 @@
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
 import { MessageFailure } from '../exceptions/failures';
+import { t } from '../i18n';
 import { StoreKeys } from './store-keys';
 
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
-export const DOMAIN_NOT_AVAILABLE = 'Domain not available';
+/** The failure of a word that names no tenant, in the screen's language. */
+export function domainNotAvailable(): MessageFailure {
+  return new MessageFailure(t('errors.domain_not_available'));
+}
 
 /** The tenant API base of a domain word, or a failure when the word is not a single DNS label. */
 export function tenantApiBase(domain: string): string {
-  if (!DNS_LABEL.test(domain)) throw new MessageFailure(DOMAIN_NOT_AVAILABLE);
+  if (!DNS_LABEL.test(domain)) throw domainNotAvailable();
   return `${settings.apiScheme}://${domain}.${settings.serviceRootDomain}/api`;
 }
 

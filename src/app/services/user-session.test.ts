@@ -97,7 +97,7 @@ describe('UserService.userMe', () => {
   it('fails before any request when no domain is stored', async () => {
     fakePlatform().secureStore.values.set('access_token', 'stored');
     fakePlatform().secureStore.values.delete('domain');
-    await expect(userService.userMe()).rejects.toThrow('Domain not available');
+    await expect(userService.userMe()).rejects.toThrow('Dominio no disponible');
   });
 });
 
@@ -114,7 +114,7 @@ describe('DomainService.checkDomain', () => {
   ])('with %s', async (_, body, status, ok) => {
     available(body, status);
     const result = domainService.checkDomain('acme').catch(failureText);
-    await expect(result).resolves.toBe(ok ? 'acme' : 'Domain not available');
+    await expect(result).resolves.toBe(ok ? 'acme' : 'Dominio no disponible');
   });
 
   it('builds the tenant base from the stored domain', async () => {

@@ -7,8 +7,10 @@
 import { formatDateTime } from '../../clock';
 import { DEFAULT_SCHEDULE, LATE_AFTER_MINUTES, type WorkSchedule } from '../../statistics/hours';
 import { addDays, type CalendarDay, isoWeekday, zonedInstant, zonedParts } from '../../statistics/zoned-time';
-import type { Db } from '../database';
+import type { Queryable } from '../database';
+import { insertAll } from '../inserts';
 import { DEFAULT_TIME_ZONE } from '../migrations/0004-statistics';
+import type { AttendanceRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 
 /** About six weeks: every period, the current month included, has past working days to show. */
@@ -39,17 +41,23 @@ export interface HistoryOptions {
   schedule?: WorkSchedule;
 }
 
-export function seedAttendanceHistory(db: Db, options: HistoryOptions): number {
+const insertAttendances = insertAll<Omit<AttendanceRow, 'id'>>('attendances', [
+  'employee_id',
+  'clock_in_time',
+  'clock_out_time',
+  'working_from',
+  'clock_in_latitude',
+  'clock_in_longitude',
+  'clock_out_latitude',
+  'clock_out_longitude',
+]);
+
+export async function seedAttendanceHistory(tx: Queryable, options: HistoryOptions): Promise<number> {
   const { employeeId, days, now, timeZone } = options;
   const schedule = options.schedule ?? DEFAULT_SCHEDULE;
-  const insert = db.prepare<[number, string, string, string, string, string, string, string]>(
-    `INSERT INTO attendances (employee_id, clock_in_time, clock_out_time, working_from,
-       clock_in_latitude, clock_in_longitude, clock_out_latitude, clock_out_longitude)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const { year, month, day } = zonedParts(now, timeZone);
   const today = { year, month, day };
-  let inserted = 0;
+  const rows: Omit<AttendanceRow, 'id'>[] = [];
   for (let back = days; back >= 1; back--) {
     const date = addDays(today, -back);
     const kind = dayKind(date);
@@ -67,25 +75,25 @@ export function seedAttendanceHistory(db: Db, options: HistoryOptions): number {
     const clockOut = clockIn + workedMinutes * 60_000;
     // A late schedule's shift could run past this moment: only what has already happened is seeded.
     if (clockOut >= now) continue;
-    insert.run(
-      employeeId,
-      formatDateTime(new Date(clockIn)),
-      formatDateTime(new Date(clockOut)),
-      'Oficina',
-      '19.43260800',
-      '-99.13320800',
-      '19.43260800',
-      '-99.13320800',
-    );
-    inserted += 1;
+    rows.push({
+      employee_id: employeeId,
+      clock_in_time: formatDateTime(clockIn, timeZone),
+      clock_out_time: formatDateTime(clockOut, timeZone),
+      working_from: 'Oficina',
+      clock_in_latitude: '19.43260800',
+      clock_in_longitude: '-99.13320800',
+      clock_out_latitude: '19.43260800',
+      clock_out_longitude: '-99.13320800',
+    });
   }
-  return inserted;
+  await insertAttendances(tx, rows);
+  return rows.length;
 }
 
 /** The demo employee gets the usual weeks, or the days a reset asks for; the other company gets none. */
-export const seedAttendance: SeedStep = (db, company, options) => {
+export const seedAttendance: SeedStep = async (tx, company, options) => {
   if (company.key !== 'demo') return;
-  seedAttendanceHistory(db, {
+  await seedAttendanceHistory(tx, {
     employeeId: company.employeeId,
     days: options.attendanceDays ?? DEMO_HISTORY_DAYS,
     now: Date.now(),

@@ -2,7 +2,7 @@
 // ordinary leave of absence, the only type the app lists), the demo employee's handful of leaves over
 // several types, statuses and durations, or a generated list of any length when a benchmark asks.
 
-import { leaveInsert } from '../inserts';
+import { insertLeaves, insertTypes, withShared } from '../inserts';
 import type { LeaveRow, LeaveTypeRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 import { generatedDay } from './generated-days';
@@ -106,19 +106,16 @@ function* generatedLeaves(count: number): Generator<SeedLeave> {
   }
 }
 
-export const seedLeaves: SeedStep = (db, company, options) => {
+export const seedLeaves: SeedStep = async (tx, company, options) => {
   const leaves =
     company.key === 'acme'
       ? ACME_LEAVES
       : options.generatedLeaves === undefined
         ? DEMO_LEAVES
         : generatedLeaves(options.generatedLeaves);
-  const insertType = db.prepare<[number, SeedType]>(
-    'INSERT INTO leave_types (tenant_id, id, type_name, color) VALUES (?, @id, @type_name, @color)',
+  await insertTypes(tx, 'leave_types', company.tenantId, TYPES[company.key]);
+  await insertLeaves(
+    tx,
+    withShared({ tenant_id: company.tenantId, employee_id: company.employeeId }, leaves),
   );
-  const insertLeave = leaveInsert(db);
-  for (const type of TYPES[company.key]) insertType.run(company.tenantId, type);
-  for (const leave of leaves) {
-    insertLeave.run({ tenant_id: company.tenantId, employee_id: company.employeeId, ...leave });
-  }
 };

@@ -1,7 +1,7 @@
 // Owns the projects every fresh database starts with, per company; tasks are saved under them through the
 // project API.
 
-import { projectInsert } from '../inserts';
+import { insertProject } from '../inserts';
 import type { ProjectRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 
@@ -17,7 +17,7 @@ const PROJECTS: Record<'demo' | 'acme', readonly SeedProject[]> = {
   acme: [{ project_name: 'Flota 2025', status: 'Activo' }],
 };
 
-export const seedProjects: SeedStep = (db, company) => {
-  const insert = projectInsert(db);
-  for (const project of PROJECTS[company.key]) insert.run({ tenant_id: company.tenantId, ...project });
+export const seedProjects: SeedStep = async (tx, company) => {
+  for (const project of PROJECTS[company.key])
+    await insertProject(tx, { tenant_id: company.tenantId, ...project });
 };

@@ -1,10 +1,20 @@
 // Owns the tasks every fresh database starts with: a handful for each company, or for the demo employee
 // a generated list of any length when a benchmark asks for one.
 
+import { insertAll, withShared } from '../inserts';
 import type { TaskRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 
 type SeedTask = Omit<TaskRow, 'id' | 'employee_id' | 'project_id'>;
+
+const insertTasks = insertAll<SeedTask & Pick<TaskRow, 'employee_id'>>('tasks', [
+  'employee_id',
+  'heading',
+  'create_on',
+  'start_date',
+  'completed_on',
+  'description',
+]);
 
 // Spread over several months (December included) so month grouping and date formatting get exercised.
 const DEMO_TASKS: readonly SeedTask[] = [
@@ -92,16 +102,12 @@ function* generatedTasks(count: number): Generator<SeedTask> {
   for (let index = 0; index < count; index++) yield generatedTask(index);
 }
 
-export const seedTasks: SeedStep = (db, company, options) => {
+export const seedTasks: SeedStep = async (tx, company, options) => {
   const tasks =
     company.key === 'acme'
       ? ACME_TASKS
       : options.generatedTasks === undefined
         ? DEMO_TASKS
         : generatedTasks(options.generatedTasks);
-  const insertTask = db.prepare(
-    `INSERT INTO tasks (employee_id, heading, create_on, start_date, completed_on, description)
-     VALUES (@employee_id, @heading, @create_on, @start_date, @completed_on, @description)`,
-  );
-  for (const task of tasks) insertTask.run({ employee_id: company.employeeId, ...task });
+  await insertTasks(tx, withShared({ employee_id: company.employeeId }, tasks));
 };

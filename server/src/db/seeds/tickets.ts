@@ -2,7 +2,7 @@
 // assigned to each employee (for the demo one over every status and priority), or a generated list of
 // any length when a benchmark asks.
 
-import { ticketInsert } from '../inserts';
+import { insertTickets, insertTypes, withShared } from '../inserts';
 import type { TicketRow, TicketTypeRow } from '../rows';
 import type { SeedStep } from '../seed-step';
 import { generatedDay } from './generated-days';
@@ -90,24 +90,18 @@ function* generatedTickets(count: number): Generator<SeedTicket> {
   }
 }
 
-export const seedTickets: SeedStep = (db, company, options) => {
+export const seedTickets: SeedStep = async (tx, company, options) => {
   const tickets =
     company.key === 'acme'
       ? ACME_TICKETS
       : options.generatedTickets === undefined
         ? DEMO_TICKETS
         : generatedTickets(options.generatedTickets);
-  const insertType = db.prepare<[number, SeedType]>(
-    'INSERT INTO ticket_types (tenant_id, id, type_name, color) VALUES (?, @id, @type_name, @color)',
-  );
-  const insertTicket = ticketInsert(db);
-  for (const type of TYPES[company.key]) insertType.run(company.tenantId, type);
-  for (const ticket of tickets) {
-    insertTicket.run({
-      tenant_id: company.tenantId,
-      created_by: company.employeeId,
-      assigned_to: company.employeeId,
-      ...ticket,
-    });
-  }
+  await insertTypes(tx, 'ticket_types', company.tenantId, TYPES[company.key]);
+  const shared = {
+    tenant_id: company.tenantId,
+    created_by: company.employeeId,
+    assigned_to: company.employeeId,
+  };
+  await insertTickets(tx, withShared(shared, tickets));
 };

@@ -23,7 +23,7 @@ export class AuthService extends HttpService {
     const result = this.getResult(await http.post(url, this.headers, JSON.stringify({ email, password })));
     if ('user' in result) return User.fromJson(result);
     if ('error' in result) throw refusal(result.error);
-    throw new MessageFailure('Unexpected login answer');
+    throw new MessageFailure(t('errors.unexpected_login_answer'));
   }
 
   async forgotPassword(email: string): Promise<true> {

@@ -52,8 +52,8 @@ describe('company domain screen', () => {
   });
 
   it.each([
-    ['an empty entry', '', null, 'Domain not available'],
-    ['an unknown tenant', 'nadie', () => HttpResponse.json({ available: false }), 'Domain not available'],
+    ['an empty entry', '', null, 'Dominio no disponible'],
+    ['an unknown tenant', 'nadie', () => HttpResponse.json({ available: false }), 'Dominio no disponible'],
     [
       'an unreachable host',
       'nadie',
@@ -132,7 +132,11 @@ describe('login', () => {
       () => HttpResponse.json({ error: 'Credenciales inválidas' }),
       'Credenciales inválidas',
     ],
-    ['an answer with neither user nor error', () => HttpResponse.json({}), 'Unexpected login answer'],
+    [
+      'an answer with neither user nor error',
+      () => HttpResponse.json({}),
+      'El servidor respondió de una forma inesperada. Inténtalo de nuevo.',
+    ],
     ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 500 }), 'SyntaxError'],
     ['an unreachable host', () => HttpResponse.error(), 'ClientException'],
     ['a user of the wrong shape', () => HttpResponse.json({ user: { id: 'x' } }), '"id" must be an integer'],

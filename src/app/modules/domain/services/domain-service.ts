@@ -1,8 +1,7 @@
 // The company domain's calls: the tenant API base of the stored domain, and the check that a typed domain
 // is a tenant. The address rule itself is shared (services/tenant-address.ts).
-import { MessageFailure } from '../../../exceptions/failures';
 import { HttpService } from '../../../services/http-service';
-import { DOMAIN_NOT_AVAILABLE, storedTenantApiBase, tenantApiBase } from '../../../services/tenant-address';
+import { domainNotAvailable, storedTenantApiBase, tenantApiBase } from '../../../services/tenant-address';
 import { http } from '../../../singletons/http';
 
 export class DomainService extends HttpService {
@@ -13,7 +12,7 @@ export class DomainService extends HttpService {
   async checkDomain(domain: string): Promise<string> {
     const url = `${tenantApiBase(domain)}/available`;
     const result = this.getResult(await http.get(url, this.headers));
-    if (result.available !== true) throw new MessageFailure(DOMAIN_NOT_AVAILABLE);
+    if (result.available !== true) throw domainNotAvailable();
     return domain;
   }
 }

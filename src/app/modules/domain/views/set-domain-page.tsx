@@ -35,7 +35,7 @@ export function SetDomainPage() {
       const text = failureText(error);
       log('Set Domain Content _saveDomain Function Error: ', text);
       const message = text.includes('ClientException')
-        ? `La empresa no se encuentra dada de alta, favor de contactarnos via\n${settings.productWebAddress}`
+        ? t('errors.company_not_registered', { address: settings.productWebAddress })
         : text;
       void Alert.error('Error', message);
     }

@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
 import { TextStyles } from '../../../../theme/text-styles';
 import { LottieAnimation } from '../../../components/lottie-animation';
+import { t } from '../../../i18n';
 import { useNavigator } from '../../../navigation/navigator';
 
 const page: CSSProperties = {
@@ -41,9 +42,9 @@ export function OnboardingPage() {
     // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the button, whose click bubbles up here.
     <main onClick={() => routeNavigator.push('/set-domain')} style={page}>
       <LottieAnimation path="asssets/loot/onboard.json" width={500} height="min(500px, 100vw)" still={150} />
-      <h1 style={heading}>Control y productividad inteligente para tu empresa.</h1>
+      <h1 style={heading}>{t('onboarding.title')}</h1>
       <button type="button" style={prompt}>
-        Toca para continuar
+        {t('onboarding.continue')}
       </button>
     </main>
   );

@@ -1,14 +1,21 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { es as esDates } from 'date-fns/locale/es';
 import { HttpResponse, type JsonBodyType, http as mock } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../../../public/lib/src/translations/en.json';
+import es from '../../../../../public/lib/src/translations/es.json';
 import { answer } from '../../../../test/answer';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { signedIn } from '../../../../test/session';
+import { initTranslations } from '../../../i18n';
 import { Alert } from '../../../singletons/alert';
-import { HomePage, homeDate, homeTime } from './home-page';
+import { homeDate, homeTime } from './home-date-time';
+import { HomePage } from './home-page';
 
 const STATUS = `${API}/attendances/is_check_in`;
 const CLOCK_IN = `${API}/attendances/clock-in`;
@@ -122,6 +129,22 @@ describe('HomePage opening', () => {
     expect(screen.getByText('viernes, 19 diciembre 2025')).toBeInTheDocument();
     expect(screen.getByText('3:05:09 p.m.')).toBeInTheDocument();
   });
+
+  it('in English, writes the button, the date and the time in English', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 15, 5, 9));
+    fakePlatform().locale = 'en-US';
+    await initTranslations('en', en);
+    try {
+      answerStatus({ is_check_in: null });
+      render(<HomePage />);
+      await button('Clock in');
+      expect(screen.getByText('Sunday, 20 December 2026')).toBeInTheDocument();
+      expect(screen.getByText('3:05:09 PM')).toBeInTheDocument();
+    } finally {
+      await initTranslations('es', es);
+    }
+  });
 });
 
 describe('home texts', () => {
@@ -134,13 +157,29 @@ describe('home texts', () => {
     ['en_US', new Date(2025, 11, 19, 9, 30, 0), '9:30:00 AM'],
     // A locale that puts the marker first still reads "h:mm:ss a".
     ['zh-CN', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 下午'],
-    ['C', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 PM'],
+    // A tag Intl refuses is written in the screen's language.
+    ['C', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 p.\u202fm.'],
   ])('the time in %s', (locale, time, text) => {
     expect(homeTime(time, locale)).toBe(text);
   });
 
-  it('writes the date in Spanish', () => {
-    expect(homeDate(new Date(2026, 0, 1))).toBe('jueves, 1 enero 2026');
+  it.each([
+    ['es', new Date(2026, 0, 1), 'jueves, 1 enero 2026'],
+    ['es-MX', new Date(2026, 11, 20), 'domingo, 20 diciembre 2026'],
+    ['en-US', new Date(2026, 11, 20), 'Sunday, 20 December 2026'],
+    ['en-GB', new Date(2025, 8, 3), 'Wednesday, 3 September 2025'],
+  ])('the date in %s', (locale, time, text) => {
+    expect(homeDate(time, locale)).toBe(text);
+  });
+
+  it.each([
+    ['es', esDates],
+    ['en', enUS],
+  ])('writes every day of a year in %s as the "EEEE, d MMMM y" pattern does', (tag, locale) => {
+    for (let day = 0; day < 366; day++) {
+      const time = new Date(2028, 0, 1 + day);
+      expect(homeDate(time, tag)).toBe(format(time, 'EEEE, d MMMM y', { locale }));
+    }
   });
 });
 

@@ -3,8 +3,6 @@
 // the open attendance and keeps its id for the clock-out.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import type { Position } from '../../../../platform/position/types';
@@ -17,7 +15,7 @@ import { LottieAnimation } from '../../../components/lottie-animation';
 import { useRunOnce } from '../../../components/use-run-once';
 import { useShown } from '../../../components/use-shown';
 import { failureText } from '../../../exceptions/failures';
-import { t } from '../../../i18n';
+import { screenLocaleTag, t } from '../../../i18n';
 import { isJsonObject } from '../../../json';
 import { currentStack, log } from '../../../log';
 import { locationService } from '../../../services/location-service';
@@ -27,48 +25,9 @@ import {
   attendanceService,
   coordinateLine,
 } from '../../attendance/services/attendance-service';
+import { homeDate, homeTime } from './home-date-time';
 
 const TIME_TICK_MS = 1_000;
-
-/** Today's date in Spanish, whatever the device's language: "viernes, 19 diciembre 2025". */
-export function homeDate(time: Date): string {
-  return format(time, 'EEEE, d MMMM y', { locale: es });
-}
-
-const twelveHourFormats = new Map<string, Intl.DateTimeFormat>();
-
-function twelveHourFormat(localeTag: string): Intl.DateTimeFormat {
-  let formatter = twelveHourFormats.get(localeTag);
-  if (!formatter) {
-    const options: Intl.DateTimeFormatOptions = {
-      hour: 'numeric',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h12',
-    };
-    try {
-      formatter = new Intl.DateTimeFormat(localeTag.replace(/_/g, '-'), options);
-    } catch {
-      // A tag the platform reports but Intl rejects ("C", "und-x-..."): the time still shows, in English.
-      formatter = new Intl.DateTimeFormat('en', options);
-    }
-    twelveHourFormats.set(localeTag, formatter);
-  }
-  return formatter;
-}
-
-/**
- * The running time as "h:mm:ss a": always a 12-hour clock, with the locale's own digits and day-period
- * marker ("3:05:09 p. m." in Spanish), even where the locale itself counts 24 hours or puts the marker
- * first.
- */
-export function homeTime(time: Date, localeTag: string): string {
-  const parts = twelveHourFormat(localeTag).formatToParts(time);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  const dayPeriod = part('dayPeriod');
-  const clock = `${part('hour')}:${part('minute')}:${part('second')}`;
-  return dayPeriod === '' ? clock : `${clock} ${dayPeriod}`;
-}
 
 export function HomePage() {
   const screen = useShown();
@@ -77,7 +36,7 @@ export function HomePage() {
   const [loading, setLoading] = useState(true);
   const [now, setNow] = useState(() => new Date());
   const [user, setUser] = useState<User | undefined>();
-  const [locale] = useState(() => platform().deviceLocale());
+  const [locale] = useState(() => screenLocaleTag(platform().deviceLocale()));
   // Held outside the rendered state: a position, once had, is reused by every later clock action.
   const position = useRef<Position | undefined>(undefined);
   // Guards the actions themselves, not only the button: two taps in one frame both reach the handler.
@@ -211,8 +170,8 @@ export function HomePage() {
   }
 
   const action = clockedIn
-    ? { text: 'Marcar Salida', color: AppColors.red, run: _performCheckOut }
-    : { text: 'Marcar Entrada', color: AppColors.brandBlue, run: _performCheckIn };
+    ? { text: t('home.check_out'), color: AppColors.red, run: _performCheckOut }
+    : { text: t('home.check_in'), color: AppColors.brandBlue, run: _performCheckIn };
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
@@ -243,7 +202,7 @@ export function HomePage() {
         )}
         <Gap height={10} />
         <Box component="p" sx={{ ...TextStyles.titleMedium, m: 0 }}>
-          {homeDate(now)}
+          {homeDate(now, locale)}
         </Box>
         <Gap height={10} />
         <Box

@@ -1,11 +1,13 @@
 // The periods the statistics tab offers, and how the figures of the hours answer are read: a number or a
-// numeric text, 0 for anything else, whole-number figures refusing any fraction or decimal point.
+// numeric text, 0 for anything else, whole-number figures refusing any fraction or decimal point, and a
+// figure too large for any period read as missing.
 import { formatValue } from '../../../log';
 
+/** Each period's value and the translation key of its label. */
 export const PERIOD_OPTIONS = [
-  { value: 'weekly', label: 'Semanal' },
-  { value: 'fortnight', label: 'Quincenal' },
-  { value: 'monthly', label: 'Mensual' },
+  { value: 'weekly', label: 'statistics.periods.weekly' },
+  { value: 'fortnight', label: 'statistics.periods.fortnight' },
+  { value: 'monthly', label: 'statistics.periods.monthly' },
 ] as const;
 
 export type PeriodValue = (typeof PERIOD_OPTIONS)[number]['value'];
@@ -33,19 +35,27 @@ function fieldText(value: unknown): string {
   return typeof value === 'string' ? value : formatValue(value);
 }
 
+/**
+ * No period holds a million hours, days or percent: a figure this large is a fault of the answer, and
+ * written out it would run past the row ("1e+308 horas"). It reads as a missing figure does.
+ */
+const FIGURE_LIMIT = 1_000_000;
+
+const plausible = (number: number) =>
+  Number.isFinite(number) && Math.abs(number) < FIGURE_LIMIT ? number : 0;
+
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
 export function readDecimal(value: unknown): number {
   const text = fieldText(value);
-  const number = DECIMAL.test(text) ? Number(text) : 0;
   // Beyond the range of a number ("1e400") it does not parse either.
-  return Number.isFinite(number) ? number : 0;
+  return DECIMAL.test(text) ? plausible(Number(text)) : 0;
 }
 
 export function readWhole(value: unknown): number {
   const text = fieldText(value);
-  return WHOLE.test(text) ? Number(text) : 0;
+  return WHOLE.test(text) ? plausible(Number(text)) : 0;
 }
 
 /** All eight figures of an hours answer. */

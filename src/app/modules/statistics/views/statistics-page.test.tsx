@@ -1,11 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../../../public/lib/src/translations/en.json';
+import es from '../../../../../public/lib/src/translations/es.json';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { renderScreen } from '../../../../test/render-screen';
 import { signedIn } from '../../../../test/session';
+import { initTranslations, t } from '../../../i18n';
 import { statisticsService } from '../services/statistics-service';
 import { StatisticsPage } from './statistics-page';
 
@@ -66,8 +69,8 @@ function serveHours(answers: Partial<Record<string, Answer | Answer[]>>) {
   );
 }
 
-const row = (label: string) =>
-  within(screen.getByRole('region', { name: 'Cifras' })).getByRole('group', { name: label });
+const figures = () => screen.getByRole('region', { name: t('statistics.figures') });
+const row = (label: string) => within(figures()).getByRole('group', { name: label });
 const rowValue = (label: string) => row(label).lastElementChild?.textContent;
 const rowValues = () => ROWS.map(rowValue);
 const ring = (label: string) => screen.getByRole('progressbar', { name: label });
@@ -167,6 +170,7 @@ describe('StatisticsPage figures', () => {
     ['-0.5', '0%', 0],
     [null, '0%', 0],
     ['"abc"', '0%', 0],
+    ['1e308', '0%', 0],
   ])('a percentage of %s shows %s with the ring at %s', async (value, text, drawn) => {
     const body = value === null ? '{}' : `{"percentage_late": ${value}, "percentage_worked": ${value}}`;
     serveHours({ weekly: { body } });
@@ -198,6 +202,11 @@ describe('StatisticsPage figures', () => {
     ['5.0 as 0 worked days', { worked_days: '5.0!' }, { 'Días Trabajados': '0 días' }],
     ['a fraction as 0 late days', { late_days: 7.5 }, { Retardos: '0 días' }],
     ['a missing member as 0', { worked_days: 3 }, { Retardos: '0 días', 'Horas Laborales': '0 horas' }],
+    [
+      'figures beyond any period as missing ones',
+      { worked_hours: 1e308, working_hours: -1e308, job_days: 1e21 },
+      { 'Horas Trabajadas': '0 horas', 'Horas Laborales': '0 horas', 'Días Laborales': '0 días' },
+    ],
   ])('shows %s', async (_, members, expected) => {
     const body = JSON.stringify(members).replace('"5.0!"', '5.0');
     serveHours({ weekly: { body } });
@@ -280,5 +289,35 @@ describe('StatisticsPage period', () => {
     await Promise.all(calls);
     await act(async () => {});
     expect(screenLines()).toEqual([]);
+  });
+});
+
+describe('StatisticsPage in English', () => {
+  beforeEach(async () => {
+    await initTranslations('en', en);
+    return () => initTranslations('es', es);
+  });
+
+  it('writes labels, periods and units in English, one day and one hour in the singular', async () => {
+    serveHours({ weekly: { body: JSON.stringify({ worked_days: 1, job_days: 5, worked_hours: 1.5 }) } });
+    const { user } = renderScreen(<StatisticsPage />);
+    await waitFor(() =>
+      expect(within(figures()).getByRole('group', { name: 'Late arrivals' })).toHaveTextContent('0 days'),
+    );
+    const value = (label: string) =>
+      within(figures()).getByRole('group', { name: label }).lastElementChild?.textContent;
+    expect(value('Days worked')).toBe('1 day');
+    expect(value('Working days')).toBe('5 days');
+    expect(value('Hours worked')).toBe('1 hour');
+    expect(value('Working hours')).toBe('0 hours');
+    expect(screen.getByText('Employee')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Statistics' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Absences' })).toBeInTheDocument();
+    await user.click(screen.getByRole('combobox', { name: 'Period' }));
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual([
+      'Weekly',
+      'Fortnightly',
+      'Monthly',
+    ]);
   });
 });

@@ -33,7 +33,8 @@ const Colors = {
   absence: '#FFA726',
   worked: '#66BB6A',
   rowLabel: '#616161',
-  rowValue: 'rgba(0, 0, 0, 0.87)',
+  // 0xDD000000: alpha 221 of 255, a shade lighter than MUI's 0.87 (0xDE).
+  rowValue: '#000000DD',
   rowPanel: '#FAFAFA',
   rowBorder: '#EEEEEE',
 } as const;
@@ -76,12 +77,14 @@ function _buildProfileSection({ user, domain }: StatisticsState) {
         ) : (
           <Box sx={{ minWidth: 0, textAlign: 'left' }}>
             <Typography sx={{ fontSize: 12, lineHeight: '16px', color: Colors.domain }}>
-              {domain ? domain : 'Sin dominio'}
+              {domain ? domain : t('statistics.no_domain')}
             </Typography>
             <Typography sx={{ ...TextStyles.titleLarge, fontWeight: 700, overflowWrap: 'anywhere' }}>
               {user.name}
             </Typography>
-            <Typography sx={{ ...TextStyles.bodyMedium, color: Colors.role }}>Empleado</Typography>
+            <Typography sx={{ ...TextStyles.bodyMedium, color: Colors.role }}>
+              {t('statistics.employee')}
+            </Typography>
           </Box>
         )}
       </Box>
@@ -96,7 +99,7 @@ function _buildPeriodSelector(state: StatisticsState, onChange: (value: string |
         <CalendarToday sx={{ color: AppColors.brandBlue }} aria-hidden />
         {/* The screen's own title, so its one level-one heading. */}
         <Typography component="h1" sx={{ fontSize: 16, fontWeight: 500, flex: 1 }}>
-          Estadísticas
+          {t('statistics.title')}
         </Typography>
         <Select
           variant="standard"
@@ -110,7 +113,7 @@ function _buildPeriodSelector(state: StatisticsState, onChange: (value: string |
         >
           {PERIOD_OPTIONS.map((option) => (
             <MenuItem key={option.value} value={option.value} sx={{ minHeight: 48 }}>
-              {option.label}
+              {t(option.label)}
             </MenuItem>
           ))}
         </Select>
@@ -168,9 +171,9 @@ function _buildProgressSection(state: StatisticsState) {
         </Box>
       ) : (
         <Box sx={spread}>
-          {_buildCircularProgress('Retardos', Colors.late, state.percentageLate)}
-          {_buildCircularProgress('Ausencias', Colors.absence, state.percentageAbsence)}
-          {_buildCircularProgress('Días Trabajados', Colors.worked, state.percentageWorked)}
+          {_buildCircularProgress(t('statistics.late'), Colors.late, state.percentageLate)}
+          {_buildCircularProgress(t('statistics.absences'), Colors.absence, state.percentageAbsence)}
+          {_buildCircularProgress(t('statistics.worked_days'), Colors.worked, state.percentageWorked)}
         </Box>
       )}
     </Section>
@@ -204,16 +207,19 @@ function _buildStatCard(label: string, value: string) {
 }
 
 function _buildStatsGrid(state: StatisticsState) {
-  const show = (value: number | undefined, unit: string) =>
-    state.loading ? '...' : `${wholePart(value)} ${unit}`;
+  const show = (value: number | undefined, unit: 'day' | 'hour') => {
+    if (state.loading) return '...';
+    const count = wholePart(value);
+    return t(`statistics.units.${count === '1' ? unit : `${unit}s`}`, { count });
+  };
   return (
     <Section label={t('statistics.figures')}>
-      {_buildStatCard('Días Trabajados', show(state.workedDays, 'días'))}
-      {_buildStatCard('Retardos', show(state.lateDays, 'días'))}
-      {_buildStatCard('Días Laborales', show(state.jobDays, 'días'))}
-      {_buildStatCard('Horas Laborales', show(state.workingHours, 'horas'))}
-      {_buildStatCard('Completados', show(state.workedDays, 'días'))}
-      {_buildStatCard('Horas Trabajadas', show(state.workedHours, 'horas'))}
+      {_buildStatCard(t('statistics.worked_days'), show(state.workedDays, 'day'))}
+      {_buildStatCard(t('statistics.late'), show(state.lateDays, 'day'))}
+      {_buildStatCard(t('statistics.job_days'), show(state.jobDays, 'day'))}
+      {_buildStatCard(t('statistics.working_hours'), show(state.workingHours, 'hour'))}
+      {_buildStatCard(t('statistics.completed'), show(state.workedDays, 'day'))}
+      {_buildStatCard(t('statistics.worked_hours'), show(state.workedHours, 'hour'))}
     </Section>
   );
 }

@@ -10,9 +10,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
+import { t } from '../../../i18n';
 import { interceptBack } from '../../../navigation/back-dispatcher';
-
-const DESCRIPTION_HINT = 'Descripción del trabajo completado';
 
 interface Props {
   /** The task's title as the dialog shows it. */
@@ -29,6 +28,8 @@ export function CompleteTaskDialog({ heading, onClose, onRequired }: Props) {
 
   useEffect(() => interceptBack(() => onClose(undefined)), [onClose]);
 
+  const hint = t('tasks.complete.hint');
+
   const _confirm = () => {
     // Not trimmed: spaces alone are a description the backend accepts.
     if (description === '') onRequired();
@@ -43,7 +44,7 @@ export function CompleteTaskDialog({ heading, onClose, onRequired }: Props) {
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 400, mx: 2, borderRadius: '16px' } } }}
     >
       <DialogTitle id={titleId} sx={{ fontSize: 18, fontWeight: 600 }}>
-        ¿Quieres completar esta tarea?
+        {t('tasks.complete.title')}
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ fontWeight: 500, mb: 2, overflowWrap: 'anywhere' }}>{heading}</Typography>
@@ -52,19 +53,19 @@ export function CompleteTaskDialog({ heading, onClose, onRequired }: Props) {
           fullWidth
           multiline
           rows={3}
-          placeholder={DESCRIPTION_HINT}
+          placeholder={hint}
           value={description}
           onChange={(event) => setDescription(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': DESCRIPTION_HINT } }}
+          slotProps={{ htmlInput: { 'aria-label': hint } }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         {/* Grey 700: grey 600 reads at 4.4:1 on the dialog's surface, below the contrast text needs. */}
         <Button onClick={() => onClose(undefined)} sx={{ color: AppColors.grey700 }}>
-          Cancelar
+          {t('tasks.complete.cancel')}
         </Button>
         <Button onClick={_confirm} sx={{ color: AppColors.brandBlue, fontWeight: 600 }}>
-          Completar
+          {t('tasks.complete.confirm')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,4 +1,5 @@
-// The task cards: a date box, the title and status, and the completion button of a pending task. The list
+// The task cards: a date box, the title and status, and the completion button of a pending task; a tap on
+// a card opens it to its whole title and the description of the work done, another closes it. The list
 // draws only the cards in and near view of its scroll area, with one style sheet, so ten thousand tasks
 // cost what a screenful does to show and to scroll; each card tells assistive technology its place among
 // all of them.
@@ -19,7 +20,7 @@ import { useScrollArea } from '../../../components/pull-to-refresh';
 import { type CalendarDate, calendarDate, monthAbbreviation } from '../../../dates';
 import { t } from '../../../i18n';
 import type { JsonObject } from '../../../json';
-import { canComplete, cardTitle, statusColor, taskDate, taskStatus } from './task-rules';
+import { canComplete, cardDescription, cardTitle, statusColor, taskDate, taskStatus } from './task-rules';
 
 const CARD_PADDING = 12;
 const DATE_BOX = 60;
@@ -49,7 +50,14 @@ const listSx = {
   // The drawn cards flow one after another inside a band moved to where the first of them belongs, so a
   // card that turns out taller or shorter than estimated moves the ones after it without a render.
   '& .task-band': { position: 'absolute', top: 0, left: 0, width: '100%', m: 0, p: 0, listStyle: 'none' },
-  '& .task-card': { ...cardSurface, mb: `${CARD_GAP}px`, display: 'flex', alignItems: 'center', gap: '12px' },
+  '& .task-card': {
+    ...cardSurface,
+    mb: `${CARD_GAP}px`,
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+  },
   '& .date-box': {
     flex: `0 0 ${DATE_BOX}px`,
     width: DATE_BOX,
@@ -66,10 +74,39 @@ const listSx = {
   '& .day': { fontSize: 22, fontWeight: 700, lineHeight: 1.1, color: AppColors.brandBlue },
   '& .month': { fontSize: 13, lineHeight: 1.3, color: grey[600] },
   '& .task-body': { flex: 1, minWidth: 0 },
-  '& .task-title': { ...TWO_LINE_TITLE, fontSize: 16, fontWeight: 600 },
+  '& .task-title': { m: 0, fontSize: 16, fontWeight: 600 },
+  // The title is the card's toggle; its tap area spreads over the whole card, under the completion button.
+  '& .task-toggle': {
+    display: 'block',
+    width: '100%',
+    minHeight: 24,
+    m: 0,
+    p: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '12px' },
+    '&:focus-visible': { outline: 'none' },
+    '&:focus-visible::after': { outline: `2px solid ${AppColors.brandBlue}`, outlineOffset: 2 },
+  },
+  '& .task-title-text': TWO_LINE_TITLE,
+  '& .task-card[data-expanded] .task-title-text': { display: 'block', overflow: 'visible' },
+  '& .task-description': {
+    m: '4px 0 0',
+    fontSize: 14,
+    color: grey[700],
+    overflowWrap: 'anywhere',
+    whiteSpace: 'pre-wrap',
+  },
   '& .task-status': { m: '4px 0 0', fontSize: 14, color: grey[600] },
   '& .task-status span': { fontWeight: 600 },
   '& .task-action': {
+    position: 'relative',
+    zIndex: 1,
     flex: '0 0 40px',
     width: 40,
     height: 40,
@@ -104,8 +141,10 @@ interface TaskCardProps {
 
 const TaskCard = memo(function _buildTaskCard(props: TaskCardProps) {
   const { task, today, onComplete, index, count, measure } = props;
+  const [expanded, setExpanded] = useState(false);
   const date = taskDate(task, today);
   const title = cardTitle(task);
+  const description = expanded ? cardDescription(task) : undefined;
   return (
     <li
       ref={measure}
@@ -114,16 +153,33 @@ const TaskCard = memo(function _buildTaskCard(props: TaskCardProps) {
       data-index={index}
       className="task-card"
       data-task-card=""
+      data-expanded={expanded ? '' : undefined}
     >
       <div className="date-box">
         <span className="day">{date.day}</span>
         <span className="month">{monthAbbreviation(date.month)}</span>
       </div>
       <div className="task-body">
-        <h2 className="task-title">{title}</h2>
+        <h2 className="task-title">
+          <button
+            type="button"
+            className="task-toggle"
+            aria-expanded={expanded}
+            onClick={() => setExpanded((open) => !open)}
+          >
+            <span className="task-title-text">{title}</span>
+          </button>
+        </h2>
         <p className="task-status">
-          Estado: <span style={{ color: statusColor(task) }}>{taskStatus(task)}</span>
+          {t('tasks.status_label')}
+          <span style={{ color: statusColor(task) }}>{taskStatus(task)}</span>
         </p>
+        {description !== undefined && (
+          <p className="task-description">
+            {t('tasks.description_label')}
+            {description}
+          </p>
+        )}
       </div>
       {canComplete(task) && (
         <button

@@ -3,6 +3,7 @@
 // `today`.
 import { green, orange } from '@mui/material/colors';
 import { type CalendarDate, dayMonthYearToIso, parseIsoDate, parseIsoDateTime } from '../../../dates';
+import { t } from '../../../i18n';
 import { isJsonObject, type JsonObject } from '../../../json';
 import { formatValue } from '../../../log';
 
@@ -42,21 +43,28 @@ export function canComplete(task: JsonObject): boolean {
 }
 
 export function taskStatus(task: JsonObject): string {
-  return canComplete(task) ? 'Incompleta' : 'Completada';
+  return t(canComplete(task) ? 'tasks.status.pending' : 'tasks.status.completed');
 }
 
 export function statusColor(task: JsonObject): string {
   return canComplete(task) ? TaskColors.pending : TaskColors.completed;
 }
 
-/** The card's title: "heading" as text, "Sin título" without one. */
+/** The card's title: "heading" as text, "Sin título" (in the screen's language) without one. */
 export function cardTitle(task: JsonObject): string {
-  return absent(task.heading) ? 'Sin título' : textOf(task.heading);
+  return absent(task.heading) ? t('tasks.untitled') : textOf(task.heading);
 }
 
-/** The completion dialog's heading: "heading" as text, "Tarea" without one. */
+/** The description of the work done, when the task carries one that is not empty. */
+export function cardDescription(task: JsonObject): string | undefined {
+  if (absent(task.description)) return undefined;
+  const description = textOf(task.description);
+  return description.trim() === '' ? undefined : description;
+}
+
+/** The completion dialog's heading: "heading" as text, "Tarea" (in the screen's language) without one. */
 export function questionHeading(task: JsonObject): string {
-  return absent(task.heading) ? 'Tarea' : textOf(task.heading);
+  return absent(task.heading) ? t('tasks.task') : textOf(task.heading);
 }
 
 /** The id a completion is sent for; anything but an integer is refused before a request. */

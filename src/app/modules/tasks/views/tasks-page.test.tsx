@@ -2,12 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../../../public/lib/src/translations/en.json';
+import es from '../../../../../public/lib/src/translations/es.json';
 import { answer } from '../../../../test/answer';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { renderScreen } from '../../../../test/render-screen';
 import { signedIn } from '../../../../test/session';
+import { initTranslations } from '../../../i18n';
 import type { JsonObject } from '../../../json';
 import { TasksPage } from './tasks-page';
 
@@ -70,7 +73,7 @@ describe('TasksPage list', () => {
       tasks.map((t) => t.heading),
     );
     expect(card('Tarea 3').getByText('Completada')).toHaveStyle({ color: '#4CAF50' });
-    expect(card('Tarea 3').queryByRole('button')).not.toBeInTheDocument();
+    expect(card('Tarea 3').queryByRole('button', { name: /^Completar tarea/ })).not.toBeInTheDocument();
     expect(card('Tarea 1').getByText('Incompleta')).toHaveStyle({ color: '#FF9800' });
     expect(card('Tarea 1').getByRole('button', { name: 'Completar tarea: Tarea 1' })).toBeVisible();
     expect(screen.getAllByRole('button', { name: /^Completar tarea/ })).toHaveLength(7);
@@ -142,6 +145,75 @@ describe('TasksPage list', () => {
     renderPage();
     expect(await screen.findByRole('heading', { name: 'Sin título' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Completar tarea: Sin título' })).toBeVisible();
+  });
+});
+
+describe('TasksPage card', () => {
+  const LONG =
+    'Organizar la formación de seguridad para el personal nuevo del almacén central y del turno de noche';
+
+  it('opens on a tap to the whole title and the description of the work done, and closes on another', async () => {
+    serveTasks({
+      tasks: [
+        task(1, {
+          heading: LONG,
+          completed_on: '2025-03-06 10:00:00',
+          description: 'Dos sesiones, con acta.',
+        }),
+        task(2, { description: '   ' }),
+      ],
+    });
+    const { user } = renderPage();
+    const toggle = await screen.findByRole('button', { name: LONG });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByText(/Dos sesiones/)).not.toBeInTheDocument();
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    expect(toggle.closest('li')).toHaveAttribute('data-expanded');
+    expect(card(LONG).getByText('Descripción: Dos sesiones, con acta.')).toBeVisible();
+    // A blank description is no description.
+    await user.click(screen.getByRole('button', { name: 'Tarea 2' }));
+    expect(card('Tarea 2').queryByText(/Descripción/)).not.toBeInTheDocument();
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByText(/Dos sesiones/)).not.toBeInTheDocument();
+  });
+
+  it('keeps the completion button its own: a tap on it opens the dialog, not the card', async () => {
+    serveTasks({ tasks: [task(1)] });
+    const { user } = renderPage();
+    await user.click(await screen.findByRole('button', { name: 'Completar tarea: Tarea 1' }));
+    expect(await screen.findByRole('dialog', { name: '¿Quieres completar esta tarea?' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Tarea 1', hidden: true })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+  });
+});
+
+describe('TasksPage in English', () => {
+  beforeEach(async () => {
+    await initTranslations('en', en);
+    return () => initTranslations('es', es);
+  });
+
+  it('writes counts, heading, cards, dialog and messages in English', async () => {
+    serveTasks({ tasks: [task(1, { heading: null, create_on: '24-12-2025' }), done(2)] });
+    const { user } = renderPage();
+    await waitFor(() => expect(count('COMPLETED').getByText('1/2')).toBeVisible());
+    expect(count('PENDING').getByText('1/2')).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Task report' })).toBeVisible();
+    expect(card('Untitled').getByText('Incomplete')).toBeVisible();
+    expect(card('Untitled').getByText('Dec')).toBeVisible();
+    expect(card('Tarea 2').getByText('Completed')).toBeVisible();
+    expect(card('Untitled').getByText('Status:', { exact: false })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Complete task: Untitled' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Do you want to complete this task?' }));
+    expect(dialog.getByText('Task')).toBeVisible();
+    expect(dialog.getByRole('textbox', { name: 'Description of the work done' })).toBeVisible();
+    expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await user.click(dialog.getByRole('button', { name: 'Complete' }));
+    expect(await screen.findByText('The description is required')).toBeVisible();
   });
 });
 
@@ -246,7 +318,7 @@ describe('TasksPage completion', () => {
     expect(sent).toMatchObject([{ params: { id: '4' }, body: '{"description":"   "}' }]);
     await waitFor(() => expect(count('TERMINADAS').getByText('1/2')).toBeVisible());
     expect(card('Tarea 4').getByText('Completada')).toBeVisible();
-    expect(card('Tarea 4').queryByRole('button')).not.toBeInTheDocument();
+    expect(card('Tarea 4').queryByRole('button', { name: /^Completar tarea/ })).not.toBeInTheDocument();
   });
 
   it('covers the screen with the loading dialog while the request runs', async () => {

@@ -59,13 +59,13 @@ function _buildStatsCards(loading: boolean, list: TaskList) {
   return (
     <Box sx={{ display: 'flex', gap: '12px' }}>
       <StatsCard
-        label="TERMINADAS"
+        label={t('tasks.completed_count')}
         value={fraction(list.completed)}
         background={green[50]}
         color={green[700]}
       />
       <StatsCard
-        label="PENDIENTES"
+        label={t('tasks.pending_count')}
         value={fraction(list.pending)}
         background={orange[50]}
         color={orange[700]}
@@ -93,9 +93,7 @@ function _buildTasksList(loading: boolean, list: TaskList, onComplete: (task: Js
   if (loading) return <Placeholders />;
   if (list.noTasks) {
     return (
-      <Typography sx={{ textAlign: 'center', color: grey[600], py: 4 }}>
-        No tienes tareas asignadas
-      </Typography>
+      <Typography sx={{ textAlign: 'center', color: grey[600], py: 4 }}>{t('tasks.no_tasks')}</Typography>
     );
   }
   return <TasksList tasks={list.tasks} onComplete={onComplete} />;
@@ -108,7 +106,10 @@ export function TasksPage() {
   const [list, setList] = useState<TaskList>(EMPTY_TASK_LIST);
   const [busy, setBusy] = useState(false);
 
-  const descriptionRequired = useCallback(() => showSnack('La descripción es requerida'), [showSnack]);
+  const descriptionRequired = useCallback(
+    () => showSnack(t('tasks.messages.description_required')),
+    [showSnack],
+  );
   // Gone at once when answered: the loading dialog takes its place.
   const description = usePrompt<string, string>(
     ({ args: heading, open, answer }) =>
@@ -157,15 +158,15 @@ export function TasksPage() {
       if (!screen.shown) return;
       setBusy(false);
       if (result === undefined) {
-        showSnack('Error al completar tarea');
+        showSnack(t('tasks.messages.failed'));
         return;
       }
-      showSnack('¡Tarea completada!');
+      showSnack(t('tasks.messages.completed'));
       void _loadTasks();
     } catch {
       screen.apply(() => {
         setBusy(false);
-        showSnack('Error al completar tarea');
+        showSnack(t('tasks.messages.failed'));
       });
     }
   };
@@ -184,7 +185,7 @@ export function TasksPage() {
           <Box sx={{ px: 2, pt: 1, pb: `${BOTTOM_CLEARANCE}px` }} aria-busy={loading}>
             {_buildStatsCards(loading, list)}
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, mt: 3, mb: 1.5 }}>
-              Reporte de Tareas
+              {t('tasks.report')}
             </Typography>
             {_buildTasksList(loading, list, onComplete)}
           </Box>

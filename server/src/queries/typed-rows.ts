@@ -1,9 +1,8 @@
 // Owns reading and creating rows that carry a per-company type (leaves, tickets): the list and the
 // read-back join the type in, and the answer nests it as "type", the way the app reads it. A creation
-// checks the type belongs to the caller's company and inserts in one immediate transaction.
+// checks the type belongs to the caller's company and inserts in one transaction.
 
-import type Database from 'better-sqlite3';
-import type { Db } from '../db/database';
+import type { Db, Queryable, SqlValue } from '../db/database';
 import { invalidBodyWithMessage } from '../http-errors';
 
 /** Type ids are small per-company numbers; the bound keeps them within a 32-bit integer. */
@@ -23,15 +22,17 @@ export interface TypedRowsSpec<Row> {
   answerColumns: readonly (keyof Row & string)[];
   /** The employee column a list is filtered on. */
   listedBy: keyof Row & string;
-  insert: Database.Statement<[Omit<Row, 'id'>]>;
+  insert: (tx: Queryable, row: Omit<Row, 'id'>) => Promise<number>;
   /** The refusal for a type the company lacks; it carries "message" like the schema's refusals. */
   unknownType: string;
 }
 
 export interface TypedRows<Row, Json> {
-  listFor(employeeId: number): Json[];
+  /** The company's types, by id. */
+  typesOf(tenantId: number): Promise<TypeJson[]>;
+  listFor(employeeId: number): Promise<Json[]>;
   /** Stores the row and answers it as read back; 422 for a type the row's company lacks. */
-  create(row: Omit<Row, 'id'>): Json;
+  create(row: Omit<Row, 'id'>): Promise<Json>;
 }
 
 type Joined = Record<string, unknown> & { type_name: string; color: string };
@@ -40,32 +41,32 @@ export function typedRows<Row extends { tenant_id: number }, Json extends { type
   db: Db,
   spec: TypedRowsSpec<Row>,
 ): TypedRows<Row, Json> {
-  // Names come from the routes' constant specs; values are always bound.
+  // Names come from the query modules' constant specs; values are always bound.
   const select = `
     SELECT ${spec.answerColumns.map((column) => `r.${column}`).join(', ')}, t.type_name, t.color
       FROM ${spec.table} r JOIN ${spec.typeTable} t ON t.tenant_id = r.tenant_id AND t.id = r.${spec.typeColumn}`;
-  const list = db.prepare<[number], Joined>(`${select} WHERE r.${spec.listedBy} = ? ORDER BY r.id`);
-  const find = db.prepare<[number], Joined>(`${select} WHERE r.id = ?`);
-  const typeExists = db.prepare<[number, unknown]>(
-    `SELECT 1 FROM ${spec.typeTable} WHERE tenant_id = ? AND id = ?`,
-  );
+  const list = `${select} WHERE r.${spec.listedBy} = $1 ORDER BY r.id`;
+  const find = `${select} WHERE r.id = $1`;
+  const typeExists = `SELECT 1 FROM ${spec.typeTable} WHERE tenant_id = $1 AND id = $2`;
+  const types = `SELECT id, type_name, color FROM ${spec.typeTable} WHERE tenant_id = $1 ORDER BY id`;
 
   const view = (row: Joined): Json => {
     const { type_name, color, ...rest } = row;
     return { ...rest, type: { id: Number(row[spec.typeColumn]), type_name, color } } as unknown as Json;
   };
 
-  const create = db.transaction((row: Omit<Row, 'id'>): Json => {
-    const typeId = (row as Record<string, unknown>)[spec.typeColumn];
-    if (!typeExists.get(row.tenant_id, typeId)) throw invalidBodyWithMessage(spec.unknownType);
-    const id = Number(spec.insert.run(row).lastInsertRowid);
-    const stored = find.get(id);
-    if (!stored) throw new Error(`Row ${id} of ${spec.table} vanished after its insert`);
-    return view(stored);
-  });
-
   return {
-    listFor: (employeeId) => list.all(employeeId).map(view),
-    create: (row) => create.immediate(row),
+    typesOf: (tenantId) => db.all<TypeJson>(types, [tenantId]),
+    listFor: async (employeeId) => (await db.all<Joined>(list, [employeeId])).map(view),
+    create: (row) =>
+      db.transaction(async (tx) => {
+        const typeId = (row as Record<string, unknown>)[spec.typeColumn] as SqlValue;
+        if (!(await tx.one(typeExists, [row.tenant_id, typeId])))
+          throw invalidBodyWithMessage(spec.unknownType);
+        const id = await spec.insert(tx, row);
+        const stored = await tx.one<Joined>(find, [id]);
+        if (!stored) throw new Error(`Row ${id} of ${spec.table} vanished after its insert`);
+        return view(stored);
+      }),
   };
 }
