@@ -51,7 +51,11 @@ export function DatePickerDialog({ open, initial, first, last, label, onClose }:
   return (
     <ThemeProvider theme={theme}>
       <Dialog open={open} onClose={() => onClose(undefined)} slotProps={{ paper: { 'aria-label': label } }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={adapterLocale} localeText={localeText}>
+        <LocalizationProvider
+          dateAdapter={AdapterDateFns}
+          adapterLocale={adapterLocale}
+          localeText={localeText}
+        >
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
             value={value}
