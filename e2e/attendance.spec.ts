@@ -1,7 +1,7 @@
 // Clocking in and out from the home tab against the local backend: what the backend stored, what the
 // screen offers after reopening, a double tap, leaving the tab mid-request, and Back on the tab shell.
 import type { Page } from '@playwright/test';
-import { expect, openTab, restart, signIn, storedRows, tab, test } from './fixtures';
+import { confirmDialog, expect, openTab, restart, signIn, storedRows, tab, test } from './fixtures';
 
 interface StoredAttendance {
   clock_in_latitude: string;
@@ -17,13 +17,6 @@ const HERE = { latitude: 40.416775, longitude: -3.70379 };
 test.use({ seed: { attendance_days: 0 } });
 
 const storedAttendances = (page: Page) => storedRows<StoredAttendance>(page, 'attendances');
-
-async function confirmDialog(page: Page, title: string): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(title)).toBeVisible();
-  await dialog.getByRole('button', { name: 'Aceptar' }).tap();
-  await expect(dialog).toHaveCount(0);
-}
 
 const clockIn = (page: Page) => page.getByRole('button', { name: 'Marcar Entrada' });
 const clockOut = (page: Page) => page.getByRole('button', { name: 'Marcar Salida' });
@@ -76,6 +69,10 @@ test.describe('with the position granted', () => {
 test('with the position denied, the clock-in carries the fallback coordinates', async ({ page }) => {
   await signIn(page);
   await clockIn(page).tap();
+  // The place recorded is not the employee's, and the success message says so.
+  await expect(page.getByRole('dialog')).toContainText(
+    'Tu entrada quedó registrada, pero sin tu ubicación: no se pudo obtener.',
+  );
   await confirmDialog(page, 'Entrada registrada');
   expect(await storedAttendances(page)).toEqual([
     expect.objectContaining({ clock_in_latitude: '19.43260800', clock_in_longitude: '-99.13320800' }),

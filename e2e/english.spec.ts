@@ -540,6 +540,34 @@ const STEPS: Step[] = [
       await expect(page.getByRole('option', { name: text('statistics.periods.monthly') })).toBeVisible();
     },
   },
+  {
+    name: 'a period chosen without a connection',
+    run: async (page) => {
+      await page.context().setOffline(true);
+      await page.getByRole('option', { name: text('statistics.periods.monthly') }).tap();
+      await expect(page.getByRole('status').filter({ hasText: text('offline.title') })).toContainText(
+        text('offline.nothing_saved'),
+      );
+    },
+  },
+  {
+    name: 'the sign-out confirmation',
+    run: async (page) => {
+      await page.context().setOffline(false);
+      await expect(page.getByRole('status').filter({ hasText: text('offline.title') })).toHaveCount(0);
+      await page.getByRole('button', { name: text('session.sign_out') }).tap();
+      await expect(dialogNamed(page, text('session.confirm_title'))).toBeVisible();
+    },
+  },
+  {
+    name: 'signed out',
+    run: async (page) => {
+      await dialogNamed(page, text('session.confirm_title'))
+        .getByRole('button', { name: text('session.sign_out') })
+        .tap();
+      await expect(page.getByRole('button', { name: text('enter').toUpperCase() })).toBeVisible();
+    },
+  },
 ];
 
 for (const width of [390, 360]) {

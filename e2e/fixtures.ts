@@ -64,6 +64,59 @@ export async function delayBackend(page: Page, ms: number): Promise<void> {
   expect((await page.request.post('/__test__/delay', { data: { ms } })).status()).toBe(204);
 }
 
+/** Waits until the service worker is active, its precache complete and the page listening to it. */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Every raw value the page keeps in IndexedDB, web storage and Cache Storage, as text. */
+export function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [localStorage, sessionStorage].flatMap((storage) =>
+      Object.keys(storage).map((key) => `${key}=${storage.getItem(key)}`),
+    );
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys())
+        texts.push((await (await cache.match(request))?.text()) ?? '');
+    }
+    const toText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
+      if (value && typeof value === 'object') return Object.values(value).map(toText).join('|');
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        texts.push(...all.map(toText));
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+/** Confirms the success or error dialog titled `title`. */
+export async function confirmDialog(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(title)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Aceptar' }).tap();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** A real touch drag through the browser's input pipeline, from (`x`, `y`) by `dx` and `dy` in steps. */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -168,13 +221,31 @@ export async function toLogin(page: Page, typed = DEMO.domain, locale: Locale = 
   await expect(page.getByRole('button', { name: text('enter').toUpperCase() })).toBeVisible();
 }
 
+export interface Account {
+  domain: string;
+  email: string;
+  password: string;
+}
+
+/** From the company domain screen to the tab shell: company domain, login, in the app's language. */
+export async function signInFromDomain(
+  page: Page,
+  account: Account = DEMO,
+  locale: Locale = 'es',
+): Promise<void> {
+  const text = (key: string) => appText(locale, key);
+  await page.getByRole('textbox', { name: text('form_fields.domain') }).fill(account.domain);
+  await page.getByRole('button', { name: text('save_domain') }).tap();
+  await page.getByRole('textbox', { name: text('form_fields.email') }).fill(account.email);
+  await page.getByRole('textbox', { name: text('form_fields.password') }).fill(account.password);
+  await page.getByRole('button', { name: text('enter').toUpperCase() }).tap();
+}
+
 /** First run to the tab shell: welcome, company domain, login, in the language the browser gives the app. */
 export async function signIn(page: Page, locale: Locale = 'es'): Promise<void> {
-  const text = (key: string) => appText(locale, key);
-  await toLogin(page, DEMO.domain, locale);
-  await page.getByRole('textbox', { name: text('form_fields.email') }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: text('form_fields.password') }).fill(DEMO.password);
-  await page.getByRole('button', { name: text('enter').toUpperCase() }).tap();
+  await page.goto('/');
+  await page.getByRole('button', { name: appText(locale, 'onboarding.continue') }).tap();
+  await signInFromDomain(page, DEMO, locale);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The app's platform services in the built app: fatal crash reports reach the local backend while the
 // screen keeps working, push messages delivered to the service worker, and the app shell from its cache.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, serviceWorkerReady, test } from './fixtures';
 
 interface StoredReport {
   message: string;
@@ -18,13 +18,6 @@ async function storedReports(page: Page): Promise<StoredReport[]> {
 async function welcome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Toca para continuar' })).toBeVisible();
-}
-
-/** Waits until the service worker is active, its precache complete and the page listening to it. */
-async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
 }
 
 test('a failing button action and an unhandled rejection are reported with their stacks; the app goes on', async ({

@@ -1,37 +1,5 @@
 // First run, company domain, login, restart, change of company, password reset and offline, on a phone.
-import type { Page } from '@playwright/test';
-import { DEMO, expect, restart, signIn, test, toLogin } from './fixtures';
-
-/** Every raw value the page keeps in IndexedDB and localStorage, as text. */
-function storedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts: string[] = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
-    const toText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
-      if (value && typeof value === 'object') return Object.values(value).map(toText).join('|');
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name as string);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        texts.push(...all.map(toText));
-      }
-      db.close();
-    }
-    return texts;
-  });
-}
+import { DEMO, expect, restart, signIn, storedTexts, test, toLogin } from './fixtures';
 
 test('first run to the tab shell: domain with spaces and capitals, a refused then an accepted login', async ({
   page,

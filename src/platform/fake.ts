@@ -1,4 +1,5 @@
 // The whole platform as in-memory fakes, for service and screen tests.
+import { FakeAppState } from './app-state/fake';
 import { FakeBackButton } from './back-button/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
@@ -10,6 +11,7 @@ import type { Platform } from './platform';
 import { FakePositionProvider } from './position/fake';
 import { FakeSecureStore } from './secure-store/fake';
 import { FakeSpeechRecognizer } from './speech-recognizer/fake';
+import { FakeTabChannel } from './tab-channel/fake';
 
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
@@ -17,6 +19,8 @@ export interface FakePlatform extends Platform {
   crash: FakeCrashReporter;
   backButton: FakeBackButton;
   position: FakePositionProvider;
+  appState: FakeAppState;
+  tabChannel: FakeTabChannel;
   fakeMessaging: FakeMessaging;
   speech: { microphone: FakeMicrophone; liveSpeech: FakeLiveSpeech; recognizer: FakeSpeechRecognizer };
   locale: string;
@@ -31,6 +35,8 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     launchScreen: { hide: async () => {} },
     backButton: new FakeBackButton(),
     position: new FakePositionProvider(),
+    appState: new FakeAppState(),
+    tabChannel: new FakeTabChannel(),
     fakeMessaging: new FakeMessaging(),
     messaging: async () => fake.fakeMessaging,
     speech: {

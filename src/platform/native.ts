@@ -3,6 +3,7 @@
 // whose google-services.json / GoogleService-Info.plist are in the native projects); otherwise they keep
 // their local stand-ins, since the plugins fail without a Firebase app.
 import { settings } from '../settings';
+import { NativeAppState } from './app-state/native';
 import { NativeBackButton } from './back-button/native';
 import { NativeConnectivity } from './connectivity/native';
 import { ConsoleCrashReporter } from './crash/console';
@@ -13,6 +14,7 @@ import type { Platform } from './platform';
 import { NativePositionProvider } from './position/native';
 import { NativeSecureStore } from './secure-store/native';
 import { loadOnce } from './speech/types';
+import { NativeTabChannel } from './tab-channel/native';
 
 export function createNativePlatform(): Platform {
   return {
@@ -23,6 +25,8 @@ export function createNativePlatform(): Platform {
     launchScreen: new NativeLaunchScreen(),
     backButton: new NativeBackButton(),
     position: new NativePositionProvider(),
+    appState: new NativeAppState(),
+    tabChannel: new NativeTabChannel(),
     messaging: async () =>
       settings.firebase
         ? new (await import('./messaging/native')).NativeMessaging()

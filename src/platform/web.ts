@@ -1,6 +1,7 @@
 // The platform services of a browser run.
 import { version } from '../../package.json';
 import { settings } from '../settings';
+import { WebAppState } from './app-state/web';
 import { WebBackButton } from './back-button/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrashReporter } from './crash/web';
@@ -10,6 +11,7 @@ import type { Platform } from './platform';
 import { WebPositionProvider } from './position/web';
 import { WebSecureStore } from './secure-store/web';
 import { loadOnce } from './speech/types';
+import { WebTabChannel } from './tab-channel/web';
 
 export function createWebPlatform(): Platform {
   const secureStore = new WebSecureStore();
@@ -26,6 +28,8 @@ export function createWebPlatform(): Platform {
     launchScreen: new WebLaunchScreen(),
     backButton: new WebBackButton(),
     position: new WebPositionProvider(),
+    appState: new WebAppState(),
+    tabChannel: new WebTabChannel(),
     messaging: async () => (await import('./messaging/web')).createWebMessaging(settings.firebase),
     loadSpeech: loadOnce(async () => (await import('./speech/web')).createWebSpeech()),
     deviceLocale: () => navigator.language || 'en',

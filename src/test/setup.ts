@@ -6,6 +6,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import es from '../../public/lib/src/translations/es.json';
 import { initTranslations } from '../app/i18n';
+import { connectionState } from '../app/services/connection-state';
 import { createFakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/platform';
 import { server } from './msw-server';
@@ -35,6 +36,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   installPlatform(createFakePlatform({ domain: 'demo' }));
+  // Each test starts as if the last request had been answered.
+  connectionState.reached();
 });
 
 afterEach(() => {

@@ -42,6 +42,11 @@ export function useNavigator(): NavigatorApi {
   return routeNavigator;
 }
 
+/** The navigator, or nothing for a screen drawn outside one (a screen test). */
+export function useOptionalNavigator(): NavigatorApi | undefined {
+  return useContext(NavigatorContext);
+}
+
 export class UnknownRouteError extends Error {
   override name = 'UnknownRouteError';
 }

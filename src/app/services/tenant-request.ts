@@ -5,6 +5,7 @@ import { platform } from '../../platform/platform';
 import { expectObject, type JsonObject, parseJson, parseLargeJson } from '../json';
 import { nextTask } from '../next-task';
 import { http } from '../singletons/http';
+import { sessionGeneration } from './session-generation';
 import { StoreKeys } from './store-keys';
 import { storedTenantApiBase } from './tenant-address';
 
@@ -69,6 +70,8 @@ export function decodeObject(body: string): JsonObject | undefined {
 
 export async function tenantRequest(operation: TenantOperation): Promise<JsonObject | undefined> {
   const { lines } = operation;
+  // An answer that arrives after a sign-out is nobody's: it writes nothing to the store and yields nothing.
+  const generation = sessionGeneration.current();
   try {
     lines.start?.();
     const store = platform().secureStore;
@@ -114,7 +117,7 @@ export async function tenantRequest(operation: TenantOperation): Promise<JsonObj
     const result = operation.decode
       ? operation.decode(response.body)
       : objectOrNothing(large ? await parseLargeJson(response.body) : parseJson(response.body));
-    if (result === undefined) return undefined;
+    if (result === undefined || generation !== sessionGeneration.current()) return undefined;
     lines.decoded?.(result);
     await operation.onSuccess?.(result);
     return result;

@@ -2,6 +2,7 @@ import { HttpResponse, http as mock } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
 import { server } from '../../test/msw-server';
+import { connectionState } from '../services/connection-state';
 import { decodeBody, http, plainHttp } from './http';
 
 const URL = 'https://demo.kelvora.app/api/ping';
@@ -10,10 +11,10 @@ describe('Http connection check', () => {
   it.each([
     ['wifi', true],
     ['mobile', true],
-    ['ethernet', false],
-    ['vpn', false],
-    ['bluetooth', false],
-    ['other', false],
+    ['ethernet', true],
+    ['vpn', true],
+    ['bluetooth', true],
+    ['other', true],
     ['none', false],
   ] as const)('a %s connection sends: %s', async (kind, sends) => {
     fakePlatform().connectivity.kind = kind;
@@ -28,8 +29,29 @@ describe('Http connection check', () => {
     if (sends) await expect(result).resolves.toMatchObject({ status: 200 });
     else await expect(result).rejects.toThrow('Sin conexión a internet');
     expect(requests).toBe(sends ? 1 : 0);
-    // The probe only runs for Wi-Fi and mobile data.
+    // Every kind but none goes on to the probe, which decides.
     expect(fakePlatform().connectivity.probes).toBe(sends ? 1 : 0);
+  });
+
+  it('an ethernet connection whose probe reaches nothing sends nothing', async () => {
+    fakePlatform().connectivity.kind = 'ethernet';
+    fakePlatform().connectivity.reachable = false;
+    await expect(http.get(URL, {})).rejects.toThrow('Sin conexión a internet');
+  });
+
+  it('tells the connection state when the server could not be reached and when it answers again', async () => {
+    const retries = vi.fn();
+    const stop = connectionState.onRetry(retries);
+    fakePlatform().connectivity.kind = 'none';
+    await http.get(URL, {}).catch(() => undefined);
+    expect(connectionState.unreachable).toBe(true);
+    server.use(mock.get(URL, () => HttpResponse.json({ error: 'x' }, { status: 500 })));
+    fakePlatform().connectivity.kind = 'wifi';
+    await http.get(URL, {});
+    expect(connectionState.unreachable).toBe(false);
+    // Coming back is itself a reason for the screens to load again.
+    expect(retries).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it('fails with the connection text when the probe reaches nothing', async () => {

@@ -4,8 +4,9 @@
 // use the plain client instead: no connectivity check, and only a long bound on the wait.
 import { platform } from '../../platform/platform';
 import { ApiException } from '../exceptions/api-exception';
-import { ClientException, MessageFailure } from '../exceptions/failures';
+import { ClientException, ConnectionFailure, isUnreachable } from '../exceptions/failures';
 import { t } from '../i18n';
+import { connectionState } from '../services/connection-state';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** The plain client's bound: long enough for a slow model, short enough that no screen spins forever. */
@@ -71,10 +72,10 @@ function wireHeaders(headers: HeaderMap): HeaderMap {
   return sent;
 }
 
+/** Any kind of connection but none (Wi-Fi, mobile data, ethernet, a VPN, ...) is asked of the probe. */
 async function connected(): Promise<boolean> {
   const { connectivity } = platform();
-  const kind = await connectivity.connectionKind();
-  if (kind !== 'wifi' && kind !== 'mobile') return false;
+  if ((await connectivity.connectionKind()) === 'none') return false;
   return connectivity.isInternetReachable();
 }
 
@@ -85,7 +86,10 @@ async function send(
   headers: HeaderMap,
   body?: string,
 ) {
-  if (options.checkConnectivity && !(await connected())) throw new MessageFailure(t('errors.connection'));
+  if (options.checkConnectivity && !(await connected())) {
+    connectionState.failed();
+    throw new ConnectionFailure(t('errors.connection'));
+  }
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -119,7 +123,12 @@ async function send(
   // The time-out ends the waiting, not the request: a late answer or failure has nobody waiting for it.
   exchange.catch(() => {});
   try {
-    return await Promise.race([exchange, timeout]);
+    const response = await Promise.race([exchange, timeout]);
+    connectionState.reached();
+    return response;
+  } catch (error) {
+    if (isUnreachable(error)) connectionState.failed();
+    throw error;
   } finally {
     clearTimeout(timer);
   }

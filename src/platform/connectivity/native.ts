@@ -16,4 +16,11 @@ export class NativeConnectivity implements Connectivity {
   isInternetReachable(): Promise<boolean> {
     return probeReachability(this.probeUrls);
   }
+
+  onOnline(listener: () => void): () => void {
+    const handle = Network.addListener('networkStatusChange', ({ connected }) => {
+      if (connected) listener();
+    });
+    return () => void handle.then((subscription) => subscription.remove());
+  }
 }

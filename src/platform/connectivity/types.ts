@@ -6,4 +6,7 @@ export interface Connectivity {
   connectionKind(): Promise<ConnectionKind>;
   /** True as soon as one probe address answers; false when all have failed. */
   isInternetReachable(): Promise<boolean>;
+  /** Calls `listener` when the device reports a connection again; returns the unsubscribe action. The
+   * transport's check, not this signal, decides whether the internet is really there. */
+  onOnline(listener: () => void): () => void;
 }

@@ -29,4 +29,9 @@ export class WebConnectivity implements Connectivity {
   isInternetReachable(): Promise<boolean> {
     return probeReachability(this.probeUrls);
   }
+
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
 }

@@ -4,6 +4,7 @@ import { settings } from '../../../../settings';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { server } from '../../../../test/msw-server';
+import { ClientException } from '../../../exceptions/failures';
 import { AiService, dueDate } from './ai-service';
 
 const TOKEN = 'secret-token-123';
@@ -227,9 +228,10 @@ describe('AiService saves', () => {
     expect(requests).toBe(0);
   });
 
-  it('answers false when the network fails or no token is stored', async () => {
+  it('fails with the network failure when the network fails, and answers false when no token is stored', async () => {
     answer(SAVE_URL, 0, null);
-    await expect(AiService.instance.saveTasksWithProjectName('X', tasks)).resolves.toBe(false);
+    // The screen tells a connection error apart from a refused save: the reviewed list stays for later.
+    await expect(AiService.instance.saveTasksWithProjectName('X', tasks)).rejects.toThrow(ClientException);
     expect(lines.at(-1)).toMatch(/^\[AiService\] Save Exception: ClientException: /);
     fakePlatform().secureStore.values.delete('access_token');
     await expect(AiService.instance.saveTasks(1, tasks)).resolves.toBe(false);

@@ -1,6 +1,6 @@
 // The assistant's AI calls: dictated text to proposed tasks on the fixed AI service, and saving a reviewed
 // task list on the fixed project API, under an existing project's id or a new project's name. One shared
-// instance; every call answers nothing or false on any failure.
+// instance; every call answers nothing or false on any failure, but a save that reached no server.
 import { settings } from '../../../../settings';
 import { type JsonObject, jsonKind, parseJsonObject } from '../../../json';
 import { formatValue, log } from '../../../log';
@@ -78,7 +78,8 @@ export class AiService {
     );
   }
 
-  /** Both saves: only a 200 is success; the answer's body is not read. */
+  /** Both saves: only a 200 is success; the answer's body is not read. A save that reached no server
+   * fails with the network's failure, which the screen reports as a connection error, keeping the list. */
   private save(opening: string[], body: () => JsonObject): Promise<boolean> {
     return assistantRequest({
       prefix: PREFIX,
@@ -92,6 +93,7 @@ export class AiService {
       exceptionLabel: 'Save Exception: ',
       decide: ({ status }) => status === 200,
       failure: false,
+      passOnNoConnection: true,
     });
   }
 }

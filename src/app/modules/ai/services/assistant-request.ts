@@ -2,9 +2,10 @@
 // lines, the stored token and its line, the address line, the two headers, an optional JSON body and its
 // line, the plain HTTP client, the status and body lines, then the call's own decision. Any failure on the
 // way (no token, the network, the time-out, a body of the wrong shape) writes the call's exception line and
-// yields the call's failure value: nothing ever reaches the caller as an error.
+// yields the call's failure value: nothing reaches the caller as an error, except, for a call that asks
+// for it, the network's failure, so that its screen can say there is no connection.
 import { User } from '../../../classes/user';
-import { failureText } from '../../../exceptions/failures';
+import { ClientException, ConnectionFailure, failureText } from '../../../exceptions/failures';
 import type { JsonObject } from '../../../json';
 import { log } from '../../../log';
 import { plainHttp, type TransportResponse } from '../../../singletons/http';
@@ -29,6 +30,8 @@ export interface AssistantCall<T> {
   /** The call's answer to a response; a throw takes the exception path. */
   decide(response: TransportResponse): T;
   failure: T;
+  /** The network's failure (nothing reached the server) goes on to the caller after its line. */
+  passOnNoConnection?: boolean;
 }
 
 export async function assistantRequest<T>(call: AssistantCall<T>): Promise<T> {
@@ -52,6 +55,8 @@ export async function assistantRequest<T>(call: AssistantCall<T>): Promise<T> {
     return call.decide(response);
   } catch (error) {
     log(`${prefix} ${call.exceptionLabel}`, failureText(error));
+    const noConnection = error instanceof ClientException || error instanceof ConnectionFailure;
+    if (call.passOnNoConnection && noConnection) throw error;
     return call.failure;
   }
 }

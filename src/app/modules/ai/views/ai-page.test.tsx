@@ -505,7 +505,7 @@ describe('AiPage projects and saving', () => {
 
   it.each([
     ['a status other than 200', 201, 'Error al guardar las tareas. Intenta de nuevo.'],
-    ['a network failure', 0, 'Error al guardar las tareas. Intenta de nuevo.'],
+    ['a network failure, as a connection error', 0, 'Error de conexión al guardar las tareas'],
   ])('after %s shows the same tasks again', async (_, status, message) => {
     const { user } = await review('Firmar documentos', 'Pagar Nomina');
     serveSave(status);

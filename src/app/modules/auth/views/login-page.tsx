@@ -18,6 +18,7 @@ import { failureText } from '../../../exceptions/failures';
 import { t } from '../../../i18n';
 import { log } from '../../../log';
 import { useNavigator } from '../../../navigation/navigator';
+import { startSession } from '../../../services/session';
 import { StoreKeys } from '../../../services/store-keys';
 import { Alert } from '../../../singletons/alert';
 import { LoaderIndicator } from '../../../singletons/loader-indicator';
@@ -40,7 +41,8 @@ function LoginContent() {
     LoaderIndicator.show();
     try {
       const user = await authService.login(email.text, password.text);
-      await user.saveSession();
+      // Any last known data on the device may be another employee's: it goes before the session is kept.
+      await startSession(user);
       LoaderIndicator.hide();
       routeNavigator.replaceAll('/tabs');
     } catch (error) {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, type SeenRequest } from '../../../../test/answer';
 import { leaveJson, leaveTypeJson, leaveTypesAnswer, ticketJson } from '../../../../test/builders';
 import { captureConsoleLines } from '../../../../test/console-lines';
+import { fakePlatform } from '../../../../test/fake-platform';
 import { API } from '../../../../test/msw-server';
 import { serveLists } from '../../../../test/permission-lists';
 import { renderScreen } from '../../../../test/render-screen';
@@ -210,6 +211,31 @@ describe('the ticket form', () => {
     );
     expect(lines).toContain('[PermissionsPage] Failed to create ticket - null response');
   });
+});
+
+describe('without a connection', () => {
+  it(
+    'refuses a ticket, sending nothing, and opens the form again with what was typed',
+    async () => {
+      serveLists();
+      const sent = serveTicketCreation();
+      const { user } = renderScreen(<PermissionsPage />);
+      let form = await openForm(user, 'Incidencias');
+      fakePlatform().connectivity.kind = 'none';
+      await user.type(form.getByRole('textbox', { name: 'Asunto' }), 'Impresora');
+      await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
+      await choose(user, form, 'Prioridad', 'Alta');
+      await user.click(form.getByRole('button', { name: 'Crear' }));
+      expect(await screen.findByText(/Lo que escribiste se conserva/)).toBeVisible();
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(sent).toHaveLength(0);
+      form = await openForm(user, 'Incidencias');
+      expect(form.getByRole('textbox', { name: 'Asunto' })).toHaveValue('Impresora');
+      expect(form.getByRole('textbox', { name: 'Descripción' })).toHaveValue('No imprime');
+      expect(form.getByRole('combobox', { name: 'Prioridad' })).toHaveTextContent('Alta');
+    },
+    LONG_FLOW_MS,
+  );
 });
 
 describe('checking the fields', () => {

@@ -40,6 +40,8 @@ export interface FormArgs {
   /** The chooser's entries, in order (each with an integer "id"). */
   leaveTypes: readonly FormLeaveType[];
   leaveTypeId: number;
+  /** What was typed for a request of this tab that could not be sent: the form starts from it. */
+  draft?: FormAnswer;
 }
 
 interface Props extends FormArgs {
@@ -149,15 +151,18 @@ function Chooser<V extends string | number>(props: {
   );
 }
 
-export function PermissionForm({ open, tab, leaveTypes, leaveTypeId: initialType, onClose }: Props) {
+export function PermissionForm(props: Props) {
+  const { open, tab, leaveTypes, leaveTypeId: initialType, onClose } = props;
   const titleId = useId();
   const ticket = tab === 1;
-  const [main, setMain] = useState('');
-  const [subject, setSubject] = useState('');
-  const [date, setDate] = useState(() => new Date());
-  const [duration, setDuration] = useState<LeaveDuration>('single');
-  const [priority, setPriority] = useState<TicketPriority>('medium');
-  const [leaveTypeId, setLeaveTypeId] = useState(initialType);
+  const leaveDraft = props.draft?.kind === 'leave' && !ticket ? props.draft : undefined;
+  const ticketDraft = props.draft?.kind === 'ticket' && ticket ? props.draft : undefined;
+  const [main, setMain] = useState(leaveDraft?.reason ?? ticketDraft?.description ?? '');
+  const [subject, setSubject] = useState(ticketDraft?.subject ?? '');
+  const [date, setDate] = useState(() => leaveDraft?.date ?? new Date());
+  const [duration, setDuration] = useState<LeaveDuration>(leaveDraft?.duration ?? 'single');
+  const [priority, setPriority] = useState<TicketPriority>(ticketDraft?.priority ?? 'medium');
+  const [leaveTypeId, setLeaveTypeId] = useState(leaveDraft?.leaveTypeId ?? initialType);
 
   const typeEntries = leaveTypes.map((type) => ({
     value: type.id,

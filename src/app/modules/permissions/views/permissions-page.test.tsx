@@ -4,11 +4,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { answer } from '../../../../test/answer';
 import { leaveJson, ticketJson, ticketsAnswer } from '../../../../test/builders';
 import { captureConsoleLines } from '../../../../test/console-lines';
+import { fakePlatform } from '../../../../test/fake-platform';
 import { API } from '../../../../test/msw-server';
 import { serveLists } from '../../../../test/permission-lists';
 import { renderScreen } from '../../../../test/render-screen';
 import { signedIn } from '../../../../test/session';
 import { calendarDate, monthAbbreviation } from '../../../dates';
+import { lastKnown } from '../../../services/last-known';
 import { PermissionsPage } from './permissions-page';
 
 let lines: string[];
@@ -245,5 +247,30 @@ describe('PermissionsPage tabs and reloads', () => {
     fireEvent.touchEnd(area, { touches: [] });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(seen.leaves).toHaveLength(1);
+  });
+});
+
+describe('PermissionsPage without a connection', () => {
+  it('shows the last known leaves and tickets under the notice', async () => {
+    serveLists();
+    const first = renderScreen(<PermissionsPage />);
+    await loaded();
+    await waitFor(async () => expect(await lastKnown.read('permissions')).toBeDefined());
+    first.unmount();
+    fakePlatform().connectivity.kind = 'none';
+    renderScreen(<PermissionsPage />);
+    await loaded();
+    expect(titles('Permisos')).toEqual(['Cita médica']);
+    expect(titles('Incidencias')).toEqual(['Problema con la impresora']);
+    expect(screen.getByRole('status')).toHaveTextContent('Sin conexión');
+  });
+
+  it('with nothing kept, shows neither empty text', async () => {
+    fakePlatform().connectivity.kind = 'none';
+    renderScreen(<PermissionsPage />);
+    await loaded();
+    expect(screen.getByRole('status')).toHaveTextContent('Aún no hay datos guardados');
+    expect(screen.queryByText('No tienes permisos registrados')).not.toBeInTheDocument();
+    expect(screen.queryByText('No tienes incidencias registradas')).not.toBeInTheDocument();
   });
 });

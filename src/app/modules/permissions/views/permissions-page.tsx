@@ -1,28 +1,32 @@
 // The leaves and incidents tab: the employee's leave requests and assigned tickets on two swipeable pages,
 // each pullable to reload, and the "+" button that opens the creation form of the current page and sends
 // what it answers. Each visit loads afresh; results that arrive after the screen has gone are dropped.
+// Without a connection the last known lists show under the no-connection notice, and a request refused
+// for it is kept as typed for the next opening of its form.
 // The rules live in permission-rules.ts, the card in permission-card.tsx, the form in permission-form.tsx.
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
 import { AppHeader } from '../../../components/layout';
 import { LoadingDialog } from '../../../components/loading-dialog';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { PullToRefresh } from '../../../components/pull-to-refresh';
 import { SwipePages } from '../../../components/swipe-pages';
+import { useLastKnown } from '../../../components/use-last-known';
 import { usePrompt } from '../../../components/use-prompt';
 import { useRunOnce } from '../../../components/use-run-once';
 import { useShown } from '../../../components/use-shown';
 import { calendarDate } from '../../../dates';
 import { failureText } from '../../../exceptions/failures';
 import { t } from '../../../i18n';
-import type { JsonObject } from '../../../json';
+import { isJsonObject, type JsonObject } from '../../../json';
 import { lazyModule } from '../../../lazy-module';
 import { log } from '../../../log';
+import { connectionState } from '../../../services/connection-state';
 import { useSnackMessages } from '../../../singletons/snack-message';
 import { attendanceService, type LeaveDuration } from '../../attendance/services/attendance-service';
 import { permissionsService, type TicketPriority } from '../services/permissions-service';
@@ -44,6 +48,11 @@ import {
 const formModule = lazyModule(() => import('./permission-form'));
 
 type FormDialog = typeof import('./permission-form')['PermissionForm'];
+
+/** A kept answer's part, if it is an object (what the screen reads of an answer). */
+function answerOf(value: unknown): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
+}
 
 function EmptyText({ children }: { children: string }) {
   return (
@@ -72,35 +81,60 @@ export function PermissionsPage() {
   const [noTickets, setNoTickets] = useState(false);
   const [currentTab, setCurrentTab] = useState(0);
   const [busy, setBusy] = useState(false);
+  // Offline with nothing kept: the empty texts would not be true.
+  const [unknown, setUnknown] = useState(false);
+  // A leave or ticket that could not be sent, as typed, for the next opening of its form.
+  const drafts = useRef<{ leave?: FormAnswer; ticket?: FormAnswer }>({});
 
   const form = usePrompt<FormArgs & { Form: FormDialog }, FormAnswer>(
     ({ args: { Form, ...args }, open, answer }) => <Form {...args} open={open} onClose={answer} />,
   );
 
-  const _loadLeaves = useCallback(async (): Promise<void> => {
-    setLoading(true);
-    try {
-      const leaveList = leavesOf(await attendanceService.getEmployeeLeaves());
-      const ticketList = ticketsOf(await permissionsService.getListPermissions());
-      log(`[PermissionsPage] Loaded ${leaveList.length} permissions and ${ticketList.length} incidents`);
-      if (!screen.shown) return;
-      const today = calendarDate();
-      setLeaves(leaveList.map((item) => cardModel(item, today)));
-      setTickets(ticketList.map((item) => cardModel(item, today)));
-      setNoLeaves(leaveList.length === 0);
-      setNoTickets(ticketList.length === 0);
-      setLoading(false);
-    } catch (error) {
-      log('[PermissionsPage] Error loading data: ', failureText(error));
-      screen.apply(() => {
-        setLeaves([]);
-        setTickets([]);
-        setNoLeaves(true);
-        setNoTickets(true);
+  // A refresh of its own (back to view, connection back) keeps the lists on screen while it loads.
+  const known = useLastKnown(useCallback(() => loadRef.current(true), []));
+
+  const _loadLeaves = useCallback(
+    async (quiet = false): Promise<void> => {
+      if (!quiet) setLoading(true);
+      try {
+        const leaveAnswer = await attendanceService.getEmployeeLeaves();
+        let leaveList = leavesOf(leaveAnswer);
+        const ticketAnswer = await permissionsService.getListPermissions();
+        let ticketList = ticketsOf(ticketAnswer);
+        const both =
+          leaveAnswer !== undefined && ticketAnswer !== undefined
+            ? { leaves: leaveAnswer, tickets: ticketAnswer }
+            : undefined;
+        const settled = await known.settle('permissions', both);
+        const kept = settled.kind === 'stale' ? answerOf(settled.record?.value) : undefined;
+        if (settled.kind === 'stale') {
+          leaveList = leavesOf(answerOf(kept?.leaves));
+          ticketList = ticketsOf(answerOf(kept?.tickets));
+        }
+        screen.apply(() => setUnknown(settled.kind === 'stale' && kept === undefined));
+        log(`[PermissionsPage] Loaded ${leaveList.length} permissions and ${ticketList.length} incidents`);
+        if (!screen.shown) return;
+        const today = calendarDate();
+        setLeaves(leaveList.map((item) => cardModel(item, today)));
+        setTickets(ticketList.map((item) => cardModel(item, today)));
+        setNoLeaves(leaveList.length === 0);
+        setNoTickets(ticketList.length === 0);
         setLoading(false);
-      });
-    }
-  }, [screen]);
+      } catch (error) {
+        log('[PermissionsPage] Error loading data: ', failureText(error));
+        screen.apply(() => {
+          setLeaves([]);
+          setTickets([]);
+          setNoLeaves(true);
+          setNoTickets(true);
+          setLoading(false);
+        });
+      }
+    },
+    [screen, known.settle],
+  );
+  const loadRef = useRef(_loadLeaves);
+  loadRef.current = _loadLeaves;
 
   /** Answers the types it loaded, so a form opened right after it need not wait for a redraw. */
   const _loadLeaveTypes = useCallback(async (): Promise<JsonObject[]> => {
@@ -138,12 +172,18 @@ export function PermissionsPage() {
       if (!screen.shown) return;
       setBusy(false);
       log('[PermissionsPage] Response: ', result);
+      if (result === undefined && connectionState.unreachable) {
+        drafts.current.leave = { kind: 'leave', reason, date, duration, leaveTypeId };
+        showSnack(t('offline.text_kept'));
+        return;
+      }
       if (result === undefined) {
         log('[PermissionsPage] Failed to create - null response');
         showSnack(t('permissions.messages.leave_failed'));
         return;
       }
       log('[PermissionsPage] Created successfully');
+      drafts.current.leave = undefined;
       showSnack(t('permissions.messages.leave_created'));
       void _loadLeaves();
     } catch (error) {
@@ -168,12 +208,18 @@ export function PermissionsPage() {
       if (!screen.shown) return;
       setBusy(false);
       log('[PermissionsPage] Ticket response: ', result);
+      if (result === undefined && connectionState.unreachable) {
+        drafts.current.ticket = { kind: 'ticket', subject, description, priority };
+        showSnack(t('offline.text_kept'));
+        return;
+      }
       if (result === undefined) {
         log('[PermissionsPage] Failed to create ticket - null response');
         showSnack(t('permissions.messages.ticket_failed'));
         return;
       }
       log('[PermissionsPage] Ticket created successfully');
+      drafts.current.ticket = undefined;
       showSnack(t('permissions.messages.ticket_created'));
       void _loadLeaves();
     } catch (error) {
@@ -198,6 +244,7 @@ export function PermissionsPage() {
         tab,
         leaveTypes: types,
         leaveTypeId: defaultLeaveTypeId(types),
+        draft: drafts.current[tab === 1 ? 'ticket' : 'leave'],
       });
       if (answer === undefined || !screen.shown) return;
       if (answer.kind === 'ticket') {
@@ -215,16 +262,16 @@ export function PermissionsPage() {
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <LottieAnimation path="asssets/loot/carga.json" width={80} height={80} label={t('a11y.loading')} />
     </Box>
-  ) : noLeaves ? (
+  ) : unknown ? null : noLeaves ? (
     <EmptyText>{t('permissions.no_leaves')}</EmptyText>
   ) : (
-    <CardList cards={leaves} onRefresh={_loadLeaves} />
+    <CardList cards={leaves} onRefresh={() => _loadLeaves()} />
   );
   // This page has no loading view of its own: while the first load runs it shows an empty list.
-  const ticketsPage = noTickets ? (
+  const ticketsPage = unknown ? null : noTickets ? (
     <EmptyText>{t('permissions.no_tickets')}</EmptyText>
   ) : (
-    <CardList cards={tickets} onRefresh={_loadLeaves} />
+    <CardList cards={tickets} onRefresh={() => _loadLeaves()} />
   );
 
   const title = t(currentTab === 1 ? 'permissions.tickets' : 'permissions.leaves');
@@ -249,6 +296,7 @@ export function PermissionsPage() {
           <Add />
         </IconButton>
       </Box>
+      {known.notice}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <SwipePages
           id="permissions"

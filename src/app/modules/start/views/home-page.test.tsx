@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
@@ -13,6 +13,7 @@ import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { signedIn } from '../../../../test/session';
 import { initTranslations } from '../../../i18n';
+import { lastKnown } from '../../../services/last-known';
 import { Alert } from '../../../singletons/alert';
 import { homeDate, homeTime } from './home-date-time';
 import { HomePage } from './home-page';
@@ -57,14 +58,6 @@ describe('HomePage opening', () => {
     expect(screen.queryByRole('img', { name: /Reloj/ })).not.toBeInTheDocument();
     await button('Marcar Entrada');
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-  });
-
-  it('with the backend unreachable, forgets the stored id and offers "Marcar Entrada"', async () => {
-    fakePlatform().connectivity.kind = 'none';
-    fakePlatform().secureStore.values.set('attendance_id', '5');
-    render(<HomePage />);
-    expect(await button('Marcar Entrada')).toHaveStyle({ backgroundColor: 'rgb(0, 107, 158)' });
-    expect(stored()).toBeUndefined();
   });
 
   it.each([
@@ -147,6 +140,103 @@ describe('HomePage opening', () => {
   });
 });
 
+describe('HomePage without a connection', () => {
+  beforeEach(() => {
+    fakePlatform().connectivity.kind = 'none';
+    fakePlatform().secureStore.values.set('attendance_id', '5');
+  });
+
+  it.each([
+    ['nothing known', undefined, 'Estado de asistencia desconocido'],
+    ['known clocked in', true, 'Marcar Salida'],
+    ['known clocked out', false, 'Marcar Entrada'],
+  ])('with %s, shows the last known status under the notice and keeps the id', async (_, known, text) => {
+    if (known !== undefined) await lastKnown.save('attendance', { clocked_in: known });
+    render(<HomePage />);
+    const shown = await button(text);
+    expect(shown).toHaveProperty('disabled', known === undefined);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      known === undefined ? 'Sin conexión' : /Sin conexión.*Datos de la última actualización/,
+    );
+    expect(stored()).toBe('5');
+  });
+
+  it('refuses a clock-out with the no-connection text, sending nothing and changing nothing', async () => {
+    await lastKnown.save('attendance', { clocked_in: true });
+    const requests = vi.fn();
+    server.events.on('request:start', requests);
+    render(<HomePage />);
+    await userEvent.click(await button('Marcar Salida'));
+    await waitFor(() =>
+      expect(Alert.error).toHaveBeenCalledWith(
+        'Sin conexión',
+        'Sin conexión: no se envió nada. Inténtalo de nuevo cuando vuelvas a tener conexión.',
+      ),
+    );
+    expect(await button('Marcar Salida')).toBeInTheDocument();
+    expect(requests).not.toHaveBeenCalled();
+    expect(stored()).toBe('5');
+    server.events.removeAllListeners();
+  });
+
+  it('checks again by itself when the connection returns', async () => {
+    await lastKnown.save('attendance', { clocked_in: true });
+    render(<HomePage />);
+    await button('Marcar Salida');
+    answerStatus({ is_check_in: null });
+    act(() => fakePlatform().connectivity.restore());
+    await button('Marcar Entrada');
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+});
+
+describe('HomePage and the other tabs', () => {
+  it.each([
+    [
+      'news of a clock-in from another tab',
+      () => fakePlatform().tabChannel.receive({ kind: 'attendance', clockedIn: true }),
+    ],
+    ['the app brought back to view', () => fakePlatform().appState.resume()],
+  ])('checks the status again on %s', async (_, happen) => {
+    answerStatus({ is_check_in: null });
+    render(<HomePage />);
+    await button('Marcar Entrada');
+    answerStatus({ is_check_in: { id: 44 } });
+    act(happen);
+    await button('Marcar Salida');
+    expect(stored()).toBe('44');
+  });
+
+  it('after a clock-out refused for want of an id (another tab clocked out), checks the status again', async () => {
+    answerStatus({ is_check_in: { id: 8 } });
+    render(<HomePage />);
+    await button('Marcar Salida');
+    // Another tab clocked out: its clock-out deleted the id, and the backend has no open attendance.
+    fakePlatform().secureStore.values.delete('attendance_id');
+    answerStatus({ is_check_in: null });
+    await userEvent.click(await button('Marcar Salida'));
+    await waitFor(() =>
+      expect(Alert.error).toHaveBeenCalledWith(
+        'Error',
+        'No se pudo registrar tu salida. Inténtalo de nuevo.',
+      ),
+    );
+    expect(await button('Marcar Entrada')).toBeInTheDocument();
+  });
+
+  it('tells the other tabs of a clock-in and keeps it as last known', async () => {
+    answerStatus({ is_check_in: null });
+    answerClockIn(() => HttpResponse.json({ id: 31 }));
+    render(<HomePage />);
+    await userEvent.click(await button('Marcar Entrada'));
+    await button('Marcar Salida');
+    expect(fakePlatform().tabChannel.posted).toEqual([{ kind: 'attendance', clockedIn: true }]);
+    await waitFor(async () =>
+      expect((await lastKnown.read('attendance'))?.value).toEqual({ clocked_in: true }),
+    );
+  });
+});
+
 describe('home texts', () => {
   it.each([
     ['es', new Date(2025, 11, 19, 15, 5, 9), '3:05:09 p.\u202fm.'],
@@ -222,6 +312,11 @@ describe('HomePage clock-in', () => {
     expect(bodies()).toEqual([
       { working_from: 'Tarsel Casa', currentLatitude: '19.43260800', currentLongitude: '-99.13320800' },
     ]);
+    // The place recorded is the fallback, not the employee's: the success message says so.
+    expect(Alert.success).toHaveBeenCalledWith(
+      'Entrada registrada',
+      'Tu entrada quedó registrada, pero sin tu ubicación: no se pudo obtener.',
+    );
   });
 
   it('shows the error dialog and stays on "Marcar Entrada" when the clock-in fails', async () => {

@@ -1,9 +1,11 @@
 // The home tab: header, analog clock, the employee's name, today's date and the running time, and the one
 // button that clocks in or out with the device position. Each time the tab opens it asks the backend for
-// the open attendance and keeps its id for the clock-out.
+// the open attendance and keeps its id for the clock-out. Without a connection it shows the last known
+// status under the no-connection notice and refuses to clock; a clock-in or clock-out is told to the
+// app's other tabs, which check the status again.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import type { Position } from '../../../../platform/position/types';
 import { AppColors } from '../../../../theme/app-colors';
@@ -12,12 +14,14 @@ import { User } from '../../../classes/user';
 import { AnalogClock } from '../../../components/analog-clock';
 import { AppHeader, Gap, HiddenScreenHeading } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
+import { useLastKnown } from '../../../components/use-last-known';
 import { useRunOnce } from '../../../components/use-run-once';
 import { useShown } from '../../../components/use-shown';
 import { failureText } from '../../../exceptions/failures';
 import { screenLocaleTag, t } from '../../../i18n';
-import { isJsonObject } from '../../../json';
+import { isJsonObject, type JsonObject } from '../../../json';
 import { currentStack, log } from '../../../log';
+import { connectionState } from '../../../services/connection-state';
 import { locationService } from '../../../services/location-service';
 import { Alert } from '../../../singletons/alert';
 import {
@@ -29,9 +33,19 @@ import { homeDate, homeTime } from './home-date-time';
 
 const TIME_TICK_MS = 1_000;
 
+/** What the home tab keeps as last known: only whether an attendance is open. */
+function knownStatus(status: JsonObject | undefined): { clocked_in: boolean } | undefined {
+  return status === undefined ? undefined : { clocked_in: isJsonObject(status.is_check_in) };
+}
+
+function knownClockedIn(value: unknown): boolean | undefined {
+  return isJsonObject(value) && typeof value.clocked_in === 'boolean' ? value.clocked_in : undefined;
+}
+
 export function HomePage() {
   const screen = useShown();
-  const [clockedIn, setClockedIn] = useState(false);
+  // Unknown (undefined) when the backend cannot be reached and nothing is known: neither action is offered.
+  const [clockedIn, setClockedIn] = useState<boolean | undefined>(false);
   // Raised from the first frame: the opening sequence starts at once, so the screen never flashes.
   const [loading, setLoading] = useState(true);
   const [now, setNow] = useState(() => new Date());
@@ -48,20 +62,16 @@ export function HomePage() {
     return position.current;
   };
 
-  const _initializeAttendance = async () => {
-    busy.current = true;
-    setLoading(true);
-    try {
-      const loaded = await User.getUser();
-      apply(() => setUser(loaded));
-    } catch (error) {
-      log('Error loading user: ', failureText(error));
-    }
-
-    log('=== VERIFICANDO ESTADO INICIAL ===');
+  const _checkStatus = async () => {
     const status = await attendanceService.isCheckedIn();
     log('Status response: ', status);
-    // Anything but an open attendance record (null, missing, a failed check, a bare value) means none:
+    const settled = await known.settle('attendance', knownStatus(status));
+    // Not reached: the stored id stays (the attendance may well be open) and the last known status shows.
+    if (settled.kind === 'stale') {
+      apply(() => setClockedIn(knownClockedIn(settled.record?.value)));
+      return;
+    }
+    // Anything but an open attendance record (null, missing, a refused check, a bare value) means none:
     // the employee is offered the clock-in rather than a clock-out that has no id to send.
     const open = status?.is_check_in;
     if (!isJsonObject(open)) {
@@ -77,6 +87,40 @@ export function HomePage() {
       }
       apply(() => setClockedIn(true));
     }
+  };
+
+  /** A quiet check again (back to view, connection back, news from another tab): no loading animation. */
+  const _refreshStatus = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await _checkStatus();
+    } finally {
+      busy.current = false;
+    }
+  };
+  const refreshRef = useRef(_refreshStatus);
+  refreshRef.current = _refreshStatus;
+  const known = useLastKnown(useCallback(() => refreshRef.current(), []));
+
+  /** Tells the app's other tabs and keeps the new status as last known. */
+  const _announce = (nowClockedIn: boolean) => {
+    platform().tabChannel.post({ kind: 'attendance', clockedIn: nowClockedIn });
+    void known.settle('attendance', { clocked_in: nowClockedIn });
+  };
+
+  const _initializeAttendance = async () => {
+    busy.current = true;
+    setLoading(true);
+    try {
+      const loaded = await User.getUser();
+      apply(() => setUser(loaded));
+    } catch (error) {
+      log('Error loading user: ', failureText(error));
+    }
+
+    log('=== VERIFICANDO ESTADO INICIAL ===');
+    await _checkStatus();
 
     position.current = await locationService.getCurrentLocation();
     log(
@@ -89,9 +133,21 @@ export function HomePage() {
     busy.current = false;
   };
 
+  /** A clock action that changed nothing: no connection, or the backend's refusal. Answers whether the
+   * status is to be checked again once the action is over: after a refusal it may have changed elsewhere. */
+  const _refused = (errorKey: string): boolean => {
+    if (connectionState.unreachable) {
+      apply(() => void Alert.error(t('offline.title'), t('offline.action_refused')));
+      return false;
+    }
+    apply(() => void Alert.error(t('error'), t(errorKey)));
+    return true;
+  };
+
   const _performCheckIn = async () => {
     if (busy.current) return;
     busy.current = true;
+    let recheck = false;
     log('=== INICIANDO CHECK-IN ===');
     setLoading(true);
     try {
@@ -103,12 +159,15 @@ export function HomePage() {
       log('Resultado del check-in: ', result);
       if (result === undefined) {
         log('Check-in falló: resultado null');
-        apply(() => void Alert.error(t('error'), t('check_in_error')));
+        recheck = _refused('check_in_error');
       } else {
         log('Check-in exitoso!');
+        _announce(true);
+        // Sent with the fallback coordinates: the user must know the place recorded is not theirs.
+        const message = here === undefined ? 'check_in_message_no_position' : 'check_in_message';
         apply(() => {
           setClockedIn(true);
-          void Alert.success(t('check_in_success'), t('check_in_message'));
+          void Alert.success(t('check_in_success'), t(message));
         });
       }
     } catch (error) {
@@ -118,19 +177,22 @@ export function HomePage() {
     } finally {
       apply(() => setLoading(false));
       busy.current = false;
+      if (recheck && screen.shown) void _refreshStatus();
     }
   };
 
   const _performCheckOut = async () => {
     if (busy.current) return;
     busy.current = true;
+    let recheck = false;
     setLoading(true);
     try {
       const here = await _locate();
       const result = await attendanceService.checkOut(here?.latitude, here?.longitude);
       if (result === undefined) {
-        apply(() => void Alert.error(t('error'), t('check_out_error')));
+        recheck = _refused('check_out_error');
       } else {
+        _announce(false);
         apply(() => {
           setClockedIn(false);
           void Alert.success(t('check_out_success'), t('check_out_message'));
@@ -141,10 +203,19 @@ export function HomePage() {
     } finally {
       apply(() => setLoading(false));
       busy.current = false;
+      if (recheck && screen.shown) void _refreshStatus();
     }
   };
 
   useRunOnce(() => void _initializeAttendance());
+
+  useEffect(
+    () =>
+      platform().tabChannel.subscribe((news) => {
+        if (news.kind === 'attendance') void refreshRef.current();
+      }),
+    [],
+  );
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), TIME_TICK_MS);
@@ -169,9 +240,12 @@ export function HomePage() {
     );
   }
 
-  const action = clockedIn
-    ? { text: t('home.check_out'), color: AppColors.red, run: _performCheckOut }
-    : { text: t('home.check_in'), color: AppColors.brandBlue, run: _performCheckIn };
+  const action =
+    clockedIn === undefined
+      ? { text: t('offline.status_unknown'), color: AppColors.grey700, run: undefined }
+      : clockedIn
+        ? { text: t('home.check_out'), color: AppColors.red, run: _performCheckOut }
+        : { text: t('home.check_in'), color: AppColors.brandBlue, run: _performCheckIn };
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
@@ -189,6 +263,7 @@ export function HomePage() {
         }}
       >
         <AppHeader />
+        {known.notice}
         <Gap height={20} />
         <AnalogClock diameter={260} locale={locale} />
         <Gap height={30} />
@@ -217,7 +292,8 @@ export function HomePage() {
           variant="contained"
           disableElevation
           fullWidth
-          onClick={() => void action.run()}
+          disabled={action.run === undefined}
+          onClick={() => void action.run?.()}
           sx={{
             height: 56,
             minHeight: 56,
@@ -228,6 +304,7 @@ export function HomePage() {
             color: '#FFFFFF',
             backgroundColor: action.color,
             '&:hover, &:active': { backgroundColor: action.color },
+            '&.Mui-disabled': { color: '#FFFFFF', backgroundColor: action.color },
           }}
         >
           {action.text}

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { captureConsoleLines } from '../../../../test/console-lines';
@@ -67,12 +67,10 @@ describe('start decision', () => {
       () => HttpResponse.json({ error: 'No autenticado' }, { status: 401 }),
       'No autenticado',
     ],
-    ['an unreadable answer', () => new HttpResponse('<html>', { status: 502 }), 'SyntaxError'],
-    ['no connection', null, 'Sin conexión a internet'],
+    ['a 401 that cannot be read', () => new HttpResponse('<html>', { status: 401 }), 'SyntaxError'],
   ])('with %s the session check logs and the login follows, keeping the token', async (_, answer, text) => {
     seed({ domain: 'demo', access_token: 's3cr3t-tok' });
-    if (answer) server.use(http.get(`${API}/user/me`, answer));
-    else fakePlatform().connectivity.kind = 'none';
+    server.use(http.get(`${API}/user/me`, answer));
     const lines = captureConsoleLines();
     renderApp();
     expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
@@ -81,6 +79,59 @@ describe('start decision', () => {
     expect(line).toContain(text);
     expect(line).not.toContain('s3cr3t-tok');
     expect(fakePlatform().secureStore.values.get('access_token')).toBe('s3cr3t-tok');
+  });
+
+  it.each([
+    [
+      'no connection',
+      () => {
+        fakePlatform().connectivity.kind = 'none';
+      },
+      'Sin conexión a internet',
+    ],
+    [
+      'an unreadable answer',
+      () => server.use(http.get(`${API}/user/me`, () => new HttpResponse('<html>', { status: 502 }))),
+      'SyntaxError',
+    ],
+    [
+      'an answer without the user',
+      () => server.use(http.get(`${API}/user/me`, () => HttpResponse.json({ ok: true }))),
+      'FormatException: "user" must be an object',
+    ],
+    [
+      'a network failure',
+      () => server.use(http.get(`${API}/user/me`, () => HttpResponse.error())),
+      'ClientException',
+    ],
+  ])('with %s the stored session opens the tab shell, not the login', async (_, cut, text) => {
+    seed({
+      domain: 'demo',
+      access_token: 's3cr3t-tok',
+      user: JSON.stringify({ user: ME.user, access_token: 's3cr3t-tok' }),
+    });
+    cut();
+    // Home's own status request answers as the server does then (its lines are not under test here).
+    server.use(http.get(`${API}/attendances/is_check_in`, () => HttpResponse.json({ is_check_in: null })));
+    const lines = captureConsoleLines();
+    renderApp();
+    expect(await screen.findByRole('navigation')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
+    expect(lines.find((l) => l.startsWith('SplashPage'))).toContain(text);
+    expect(fakePlatform().secureStore.values.get('access_token')).toBe('s3cr3t-tok');
+  });
+
+  it('a sign-out in another tab opens the login here too', async () => {
+    seed({ domain: 'demo', access_token: 'tok', onboarding_completed: 'true' });
+    server.use(
+      http.get(`${API}/user/me`, () => HttpResponse.json(ME)),
+      http.get(`${API}/attendances/is_check_in`, () => HttpResponse.json({ is_check_in: null })),
+    );
+    renderApp();
+    expect(await screen.findByRole('navigation')).toBeInTheDocument();
+    act(() => fakePlatform().tabChannel.receive({ kind: 'signed-out' }));
+    expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
   });
 
   it('a token without a domain fails the session check and opens the domain screen', async () => {

@@ -4,7 +4,7 @@
 import { platform } from '../../../../platform/platform';
 import { AppColors } from '../../../../theme/app-colors';
 import { useRunOnce } from '../../../components/use-run-once';
-import { failureText } from '../../../exceptions/failures';
+import { failureText, isUnreachable, UnreadableAnswer } from '../../../exceptions/failures';
 import { openIdleWork } from '../../../lazy-module';
 import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
@@ -24,7 +24,12 @@ async function _checkAuth(routeNavigator: NavigatorApi): Promise<boolean> {
     return true;
   } catch (error) {
     log('SplashPage _checkAuth Function Error: ', failureText(error));
-    return false;
+    // Not reached (or answered with something that is no refusal) is not refused: the stored session
+    // opens the tab shell, whose screens show what they last knew. Only the server's refusal of the
+    // session sends the user to the login.
+    if (!isUnreachable(error) && !(error instanceof UnreadableAnswer)) return false;
+    routeNavigator.replaceAll('/tabs');
+    return true;
   }
 }
 

@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, startTransition, useMemo, useState } from 'react';
 import { ErrorBoundary } from '../../../components/error-boundary';
+import { useSignedOutElsewhere } from '../../../components/use-sign-out';
 import { LazyView, lazyModule } from '../../../lazy-module';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { StatisticsPage } from '../../statistics/views/statistics-page';
@@ -31,6 +32,7 @@ export function TabsPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [shownIndex, setShownIndex] = useState(0);
   const height = useKeyboardProofHeight();
+  useSignedOutElsewhere();
   // Made once per shown tab: marking a new tab in the bar does not draw the old screen again.
   const screen = useMemo(() => (SCREENS[shownIndex] ?? SCREENS[0])?.(), [shownIndex]);
   const choose = (index: number) => {

@@ -9,6 +9,7 @@ import { API, server } from '../../../../test/msw-server';
 import { renderScreen } from '../../../../test/render-screen';
 import { signedIn } from '../../../../test/session';
 import { initTranslations, t } from '../../../i18n';
+import { lastKnown } from '../../../services/last-known';
 import { statisticsService } from '../services/statistics-service';
 import { StatisticsPage } from './statistics-page';
 
@@ -289,6 +290,55 @@ describe('StatisticsPage period', () => {
     await Promise.all(calls);
     await act(async () => {});
     expect(screenLines()).toEqual([]);
+  });
+});
+
+describe('StatisticsPage without a connection', () => {
+  it('shows the period last known figures under the notice', async () => {
+    serveHours({ weekly: { body: FIGURES } });
+    const first = renderPage();
+    await loaded();
+    await waitFor(async () => expect(await lastKnown.read('statistics_weekly')).toBeDefined());
+    first.unmount();
+    fakePlatform().connectivity.kind = 'none';
+    renderPage();
+    await loaded();
+    expect(rowValues()).toEqual(['5 días', '1 días', '5 días', '40 horas', '5 días', '37 horas']);
+    expect(screen.getByText('Sin conexión')).toBeVisible();
+  });
+
+  it('with nothing kept for the period, shows no figure as if it were known', async () => {
+    fakePlatform().connectivity.kind = 'none';
+    renderPage();
+    await loaded();
+    expect(rowValues()).toEqual(ROWS.map(() => '—'));
+    expect(ring('Retardos')).toHaveAttribute('aria-valuetext', '—');
+  });
+});
+
+describe('StatisticsPage sign-out', () => {
+  it('asks first, then removes the session and the last known data, keeping the company', async () => {
+    const { values } = fakePlatform().secureStore;
+    values.set('onboarding_completed', 'true');
+    values.set('attendance_id', '9');
+    serveHours({ weekly: { body: FIGURES } });
+    const { user } = renderPage();
+    await loaded();
+    await waitFor(async () => expect(await lastKnown.read('statistics_weekly')).toBeDefined());
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    const dialog = screen.getByRole('dialog', { name: '¿Cerrar sesión?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(values.has('access_token')).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await user.click(
+      within(screen.getByRole('dialog', { name: '¿Cerrar sesión?' })).getByRole('button', {
+        name: 'Cerrar sesión',
+      }),
+    );
+    await waitFor(() => expect(fakePlatform().tabChannel.posted).toEqual([{ kind: 'signed-out' }]));
+    expect([...values.keys()].sort()).toEqual(['domain', 'onboarding_completed']);
   });
 });
 

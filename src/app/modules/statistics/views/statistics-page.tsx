@@ -14,6 +14,7 @@ import { AppColors } from '../../../../theme/app-colors';
 import { TextStyles } from '../../../../theme/text-styles';
 import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
+import { SignOutButton } from '../../../components/use-sign-out';
 import { t } from '../../../i18n';
 import { PERIOD_OPTIONS } from '../services/statistics-periods';
 import { type StatisticsState, useStatistics } from './use-statistics';
@@ -38,6 +39,9 @@ const Colors = {
   rowPanel: '#FAFAFA',
   rowBorder: '#EEEEEE',
 } as const;
+
+/** A figure when nothing is known: offline, before any load of the period was kept. */
+const UNKNOWN_FIGURE = '—';
 
 /** The whole part of a figure, toward zero; an absent figure is 0 (and -0.5 shows as 0, not -0). */
 export function wholePart(value: number | undefined): string {
@@ -88,6 +92,7 @@ function _buildProfileSection({ user, domain }: StatisticsState) {
           </Box>
         )}
       </Box>
+      <SignOutButton />
     </Section>
   );
 }
@@ -122,9 +127,14 @@ function _buildPeriodSelector(state: StatisticsState, onChange: (value: string |
   );
 }
 
-function _buildCircularProgress(label: string, color: string, percentage: number | undefined) {
-  const value = percentage ?? 0;
-  const text = `${wholePart(value)}%`;
+function _buildCircularProgress(
+  label: string,
+  color: string,
+  percentage: number | undefined,
+  unknown = false,
+) {
+  const value = unknown ? 0 : (percentage ?? 0);
+  const text = unknown ? UNKNOWN_FIGURE : `${wholePart(value)}%`;
   return (
     <Box key={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
       <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
@@ -171,9 +181,19 @@ function _buildProgressSection(state: StatisticsState) {
         </Box>
       ) : (
         <Box sx={spread}>
-          {_buildCircularProgress(t('statistics.late'), Colors.late, state.percentageLate)}
-          {_buildCircularProgress(t('statistics.absences'), Colors.absence, state.percentageAbsence)}
-          {_buildCircularProgress(t('statistics.worked_days'), Colors.worked, state.percentageWorked)}
+          {_buildCircularProgress(t('statistics.late'), Colors.late, state.percentageLate, state.unknown)}
+          {_buildCircularProgress(
+            t('statistics.absences'),
+            Colors.absence,
+            state.percentageAbsence,
+            state.unknown,
+          )}
+          {_buildCircularProgress(
+            t('statistics.worked_days'),
+            Colors.worked,
+            state.percentageWorked,
+            state.unknown,
+          )}
         </Box>
       )}
     </Section>
@@ -209,6 +229,7 @@ function _buildStatCard(label: string, value: string) {
 function _buildStatsGrid(state: StatisticsState) {
   const show = (value: number | undefined, unit: 'day' | 'hour') => {
     if (state.loading) return '...';
+    if (state.unknown) return UNKNOWN_FIGURE;
     const count = wholePart(value);
     return t(`statistics.units.${count === '1' ? unit : `${unit}s`}`, { count });
   };
@@ -225,10 +246,11 @@ function _buildStatsGrid(state: StatisticsState) {
 }
 
 export function StatisticsPage() {
-  const { state, _changePeriod } = useStatistics();
+  const { state, notice, _changePeriod } = useStatistics();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppHeader />
+      {notice}
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: `${BOTTOM_CLEARANCE}px` }}
         aria-busy={state.loading}

@@ -1,13 +1,16 @@
 // The state of the statistics tab and the three operations that fill it: `_loadData` once when the tab
 // opens, `_loadStatistics` for the selected period, and `_changePeriod` from the selector. Results are
 // applied only while the tab is shown; each load applies its own answer when it arrives, so the one that
-// finishes last decides the figures, and each lowers the loading flag when it ends.
-import { useCallback, useRef, useState } from 'react';
+// finishes last decides the figures, and each lowers the loading flag when it ends. Without a connection
+// the period's last known figures show under the no-connection notice.
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { User } from '../../../classes/user';
+import { useLastKnown } from '../../../components/use-last-known';
 import { useRunOnce } from '../../../components/use-run-once';
 import { useShown } from '../../../components/use-shown';
 import { failureText } from '../../../exceptions/failures';
+import { isJsonObject } from '../../../json';
 import { log } from '../../../log';
 import { StoreKeys } from '../../../services/store-keys';
 import {
@@ -24,12 +27,16 @@ export interface StatisticsState extends StatisticsFigures {
   domain?: string;
   loading: boolean;
   period: PeriodValue;
+  /** Offline with no figures kept for the period: none can be shown as true. */
+  unknown?: boolean;
 }
 
 const INITIAL: StatisticsState = { loading: true, period: INITIAL_PERIOD };
 
 export interface Statistics {
   state: StatisticsState;
+  /** The no-connection notice while the figures shown are the last known ones. */
+  notice: ReactNode;
   _changePeriod(value: string | undefined): Promise<void>;
 }
 
@@ -45,14 +52,24 @@ export function useStatistics(): Statistics {
     [screen],
   );
 
+  const known = useLastKnown(useCallback(() => loadRef.current(), []));
+
   const _loadStatistics = useCallback(async (): Promise<void> => {
     try {
-      const result = await statisticsService.getEmployeeHours(selected.current);
-      if (result !== undefined) update(readFigures(result));
+      const period = selected.current;
+      const answer = await statisticsService.getEmployeeHours(period);
+      const settled = await known.settle(`statistics_${period}`, answer);
+      if (settled.kind === 'fresh') update({ ...readFigures(settled.value), unknown: false });
+      if (settled.kind === 'stale') {
+        const kept = settled.record?.value;
+        update(isJsonObject(kept) ? { ...readFigures(kept), unknown: false } : { unknown: true });
+      }
     } catch (error) {
       log('Error loading statistics: ', failureText(error));
     }
-  }, [update]);
+  }, [update, known.settle]);
+  const loadRef = useRef(_loadStatistics);
+  loadRef.current = _loadStatistics;
 
   const _loadData = async (): Promise<void> => {
     update({ loading: true });
@@ -82,5 +99,5 @@ export function useStatistics(): Statistics {
     [_loadStatistics, update],
   );
 
-  return { state, _changePeriod };
+  return { state, notice: known.notice, _changePeriod };
 }

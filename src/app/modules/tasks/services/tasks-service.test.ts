@@ -166,7 +166,7 @@ describe('TasksService.completeTask', () => {
   });
 
   it('writes the connection failure when offline', async () => {
-    fakePlatform().connectivity.kind = 'ethernet';
+    fakePlatform().connectivity.kind = 'none';
     await expect(tasksService.completeTask('Hecho', 3)).resolves.toBeUndefined();
     expect(lines).toEqual([
       'Error completing task: Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo.',

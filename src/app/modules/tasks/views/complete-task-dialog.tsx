@@ -1,6 +1,6 @@
 // The dialog that asks for the description of the work done before a task is completed. It answers the
 // text exactly as typed, or nothing when cancelled, dismissed or backed out of; an empty text is refused
-// on the spot and the dialog stays.
+// on the spot and the dialog stays. It starts from what was typed for a try that could not be sent.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -16,15 +16,17 @@ import { interceptBack } from '../../../navigation/back-dispatcher';
 interface Props {
   /** The task's title as the dialog shows it. */
   heading: string;
+  /** The field's text at first: empty, or the description of a completion that could not be sent. */
+  initial?: string;
   onClose(description: string | undefined): void;
   /** "Completar" with nothing typed. */
   onRequired(): void;
 }
 
 /** Mount one per question: the field starts empty each time. */
-export function CompleteTaskDialog({ heading, onClose, onRequired }: Props) {
+export function CompleteTaskDialog({ heading, initial = '', onClose, onRequired }: Props) {
   const titleId = useId();
-  const [description, setDescription] = useState('');
+  const [description, setDescription] = useState(initial);
 
   useEffect(() => interceptBack(() => onClose(undefined)), [onClose]);
 

@@ -12,6 +12,7 @@ import { renderScreen } from '../../../../test/render-screen';
 import { signedIn } from '../../../../test/session';
 import { initTranslations } from '../../../i18n';
 import type { JsonObject } from '../../../json';
+import { lastKnown } from '../../../services/last-known';
 import { TasksPage } from './tasks-page';
 
 const task = (id: number, more: JsonObject = {}): JsonObject => ({
@@ -431,5 +432,68 @@ describe('TasksPage pull-to-refresh', () => {
     await waitFor(() => expect(listRequests).toBe(2));
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(listRequests).toBe(2);
+  });
+});
+
+describe('TasksPage brought back to view', () => {
+  it('loads the tasks again, never twice at once', async () => {
+    serveTasks({ tasks: [task(4)] }, { tasks: [task(4), task(6)] });
+    renderPage();
+    await loaded();
+    act(() => {
+      // Switching back to the browser tab shows the page and focuses its window: two signals.
+      fakePlatform().appState.resume();
+      fakePlatform().appState.resume();
+    });
+    expect(await screen.findByRole('heading', { name: 'Tarea 6' })).toBeVisible();
+    expect(listRequests).toBe(2);
+  });
+});
+
+describe('TasksPage without a connection', () => {
+  /** A first visit online that leaves its tasks as the last known ones. */
+  async function visitOnline(tasks: JsonObject[]) {
+    serveTasks({ tasks });
+    const first = renderPage();
+    await loaded();
+    await waitFor(async () => expect(await lastKnown.read('tasks')).toBeDefined());
+    first.unmount();
+    fakePlatform().connectivity.kind = 'none';
+  }
+
+  it('shows the last known tasks under the notice, not an empty list', async () => {
+    await visitOnline([task(4), done(5)]);
+    renderPage();
+    expect(await screen.findByRole('heading', { name: 'Tarea 4' })).toBeVisible();
+    expect(count('TERMINADAS').getByText('1/2')).toBeVisible();
+    expect(screen.getByRole('status')).toHaveTextContent(/Sin conexión.*Datos de la última actualización/);
+    expect(screen.queryByText('No tienes tareas asignadas')).not.toBeInTheDocument();
+  });
+
+  it('with nothing kept, claims neither counts nor an empty list', async () => {
+    fakePlatform().connectivity.kind = 'none';
+    renderPage();
+    expect(await screen.findByRole('status')).toHaveTextContent('Aún no hay datos guardados');
+    await loaded();
+    expect(count('TERMINADAS').getByText('—')).toBeVisible();
+    expect(screen.queryByText('No tienes tareas asignadas')).not.toBeInTheDocument();
+  });
+
+  it('refuses a completion, keeps what was typed for the next try, and reloads when back online', async () => {
+    await visitOnline([task(4)]);
+    const { user } = renderPage();
+    await user.click(await screen.findByRole('button', { name: 'Completar tarea: Tarea 4' }));
+    const field = () => screen.getByRole('textbox', { name: 'Descripción del trabajo completado' });
+    await user.type(field(), 'Hecho a medias');
+    await user.click(screen.getByRole('button', { name: 'Completar' }));
+    expect(await screen.findByText(/Lo que escribiste se conserva/)).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Completar tarea: Tarea 4' }));
+    expect(field()).toHaveValue('Hecho a medias');
+    await user.click(screen.getByRole('button', { name: 'Cancelar' }));
+
+    serveTasks({ tasks: [task(4), task(6)] });
+    act(() => fakePlatform().connectivity.restore());
+    expect(await screen.findByRole('heading', { name: 'Tarea 6' })).toBeVisible();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 });

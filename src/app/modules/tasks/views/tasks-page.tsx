@@ -1,7 +1,8 @@
 // The tasks tab: completed and pending counts, the employee's tasks in the backend's order, completing a
 // pending task with a description of the work done, and pull-to-refresh. Each visit loads afresh; results
-// that arrive after the screen has gone are dropped. The rules live in task-rules.ts, the cards in
-// task-card.tsx.
+// that arrive after the screen has gone are dropped. Without a connection the last known tasks show under
+// the no-connection notice, and a completion refused for it keeps its description for the next try. The
+// rules live in task-rules.ts, the cards in task-card.tsx.
 import Box from '@mui/material/Box';
 import { green, grey, orange } from '@mui/material/colors';
 import Skeleton from '@mui/material/Skeleton';
@@ -11,13 +12,16 @@ import { User } from '../../../classes/user';
 import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LoadingDialog } from '../../../components/loading-dialog';
 import { PullToRefresh } from '../../../components/pull-to-refresh';
+import { useLastKnown } from '../../../components/use-last-known';
 import { usePrompt } from '../../../components/use-prompt';
 import { useRunOnce } from '../../../components/use-run-once';
 import { useShown } from '../../../components/use-shown';
 import { failureText } from '../../../exceptions/failures';
 import { t } from '../../../i18n';
 import type { JsonObject } from '../../../json';
+import { isJsonObject } from '../../../json';
 import { log } from '../../../log';
+import { connectionState } from '../../../services/connection-state';
 import { useSnackMessages } from '../../../singletons/snack-message';
 import { tasksService } from '../services/tasks-service';
 import { CompleteTaskDialog } from './complete-task-dialog';
@@ -54,8 +58,11 @@ function StatsCard(props: { label: string; value: string; background: string; co
   );
 }
 
-function _buildStatsCards(loading: boolean, list: TaskList) {
-  const fraction = (count: number) => (loading ? '...' : `${count}/${list.total}`);
+/** The counts when nothing is known: offline, before any load was ever kept. */
+const UNKNOWN_COUNT = '—';
+
+function _buildStatsCards(loading: boolean, list: TaskList, unknown: boolean) {
+  const fraction = (count: number) => (loading ? '...' : unknown ? UNKNOWN_COUNT : `${count}/${list.total}`);
   return (
     <Box sx={{ display: 'flex', gap: '12px' }}>
       <StatsCard
@@ -105,22 +112,46 @@ export function TasksPage() {
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<TaskList>(EMPTY_TASK_LIST);
   const [busy, setBusy] = useState(false);
+  // Offline with nothing kept: neither counts nor the empty text would be true.
+  const [unknown, setUnknown] = useState(false);
+  // What was typed for a completion that could not be sent, by task id, for the next try.
+  const drafts = useRef(new Map<unknown, string>());
 
   const descriptionRequired = useCallback(
     () => showSnack(t('tasks.messages.description_required')),
     [showSnack],
   );
   // Gone at once when answered: the loading dialog takes its place.
-  const description = usePrompt<string, string>(
-    ({ args: heading, open, answer }) =>
-      open && <CompleteTaskDialog heading={heading} onClose={answer} onRequired={descriptionRequired} />,
+  const description = usePrompt<{ heading: string; draft: string }, string>(
+    ({ args: { heading, draft }, open, answer }) =>
+      open && (
+        <CompleteTaskDialog
+          heading={heading}
+          initial={draft}
+          onClose={answer}
+          onRequired={descriptionRequired}
+        />
+      ),
   );
 
+  const known = useLastKnown(useCallback(() => loadRef.current(), []));
+
   const _loadTasks = useCallback(async (): Promise<void> => {
-    const result = await tasksService.getEmployeeTasks();
+    const answer = await tasksService.getEmployeeTasks();
+    const settled = await known.settle(
+      'tasks',
+      answer === undefined || absent(answer.tasks) ? undefined : answer,
+    );
     if (!screen.shown) return;
-    if (result === undefined || absent(result.tasks)) {
+    if (settled.kind === 'failed') {
+      setUnknown(false);
       startTransition(() => setList({ ...EMPTY_TASK_LIST, noTasks: true }));
+      return;
+    }
+    const result = settled.kind === 'fresh' ? settled.value : settled.record?.value;
+    setUnknown(!isJsonObject(result));
+    if (!isJsonObject(result)) {
+      startTransition(() => setList(EMPTY_TASK_LIST));
       return;
     }
     try {
@@ -131,7 +162,9 @@ export function TasksPage() {
     } catch (error) {
       log('Error loading tasks: ', failureText(error));
     }
-  }, [screen]);
+  }, [screen, known.settle]);
+  const loadRef = useRef(_loadTasks);
+  loadRef.current = _loadTasks;
 
   useRunOnce(() => {
     const _loadData = async () => {
@@ -150,17 +183,26 @@ export function TasksPage() {
   });
 
   const _completeTask = async (task: JsonObject) => {
-    const text = await description.ask(questionHeading(task));
+    const text = await description.ask({
+      heading: questionHeading(task),
+      draft: drafts.current.get(task.id) ?? '',
+    });
     if (text === undefined || !screen.shown) return;
     setBusy(true);
     try {
       const result = await tasksService.completeTask(text, completionId(task));
       if (!screen.shown) return;
       setBusy(false);
+      if (result === undefined && connectionState.unreachable) {
+        drafts.current.set(task.id, text);
+        showSnack(t('offline.text_kept'));
+        return;
+      }
       if (result === undefined) {
         showSnack(t('tasks.messages.failed'));
         return;
       }
+      drafts.current.delete(task.id);
       showSnack(t('tasks.messages.completed'));
       void _loadTasks();
     } catch {
@@ -179,11 +221,12 @@ export function TasksPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppHeader />
+      {known.notice}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={_loadTasks} label={t('a11y.loading')}>
           {/* Room at the bottom, so the last card clears the assistant button that rises over the tab bar. */}
           <Box sx={{ px: 2, pt: 1, pb: `${BOTTOM_CLEARANCE}px` }} aria-busy={loading}>
-            {_buildStatsCards(loading, list)}
+            {_buildStatsCards(loading, list, unknown)}
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, mt: 3, mb: 1.5 }}>
               {t('tasks.report')}
             </Typography>

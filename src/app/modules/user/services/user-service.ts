@@ -1,18 +1,33 @@
 // The current-user request with which a stored session is revalidated.
 import { User } from '../../../classes/user';
-import { refusal } from '../../../exceptions/failures';
+import { refusal, UnreadableAnswer } from '../../../exceptions/failures';
+import type { JsonObject } from '../../../json';
 import { HttpService } from '../../../services/http-service';
 import { http } from '../../../singletons/http';
 import { domainService } from '../../domain/services/domain-service';
 
 export class UserService extends HttpService {
+  /** Fails with the server's refusal ("error", or any 401), or with `UnreadableAnswer` for an answer that
+   * is neither the user nor a refusal: the start then keeps the session rather than send to the login. */
   async userMe(): Promise<User> {
     const url = `${await domainService.getApiUrl()}/user/me`;
     const headers = await this.authorizationHeaders();
-    const result = this.getResult(await http.get(url, headers));
+    const response = await http.get(url, headers);
+    const token = await User.getAccessToken();
+    const unreadable = (error: unknown) => (response.status === 401 ? error : new UnreadableAnswer(error));
+    let result: JsonObject;
+    try {
+      result = this.getResult(response);
+    } catch (error) {
+      throw unreadable(error);
+    }
     if ('error' in result) throw refusal(result.error);
-    // The stored token stays the session's token, whatever the answer carries.
-    return User.fromJson({ ...result, access_token: await User.getAccessToken() });
+    try {
+      // The stored token stays the session's token, whatever the answer carries.
+      return User.fromJson({ ...result, access_token: token });
+    } catch (error) {
+      throw unreadable(error);
+    }
   }
 }
 

@@ -1,0 +1,73 @@
+// The last known data of the screens: what each one last loaded, shown when the backend cannot be reached.
+// It is personal data, so it lives in the secure store (sealed like the session, never in Cache Storage
+// or clear storage), each record tagged with the company and employee it belongs to: a record of anyone
+// else reads as nothing. Writes begun before a sign-out are dropped, and the sign-out waits for those in
+// flight before it deletes the records.
+import { platform } from '../../platform/platform';
+import { User } from '../classes/user';
+import { failureText } from '../exceptions/failures';
+import { isJsonObject } from '../json';
+import { log } from '../log';
+import { afterNextPaint } from '../next-task';
+import { sessionGeneration } from './session-generation';
+import { LastKnownKeys, type LastKnownName, StoreKeys } from './store-keys';
+
+export interface LastKnownRecord {
+  /** The stored value as JSON decoded it: each screen checks its shape before it draws it. */
+  value: unknown;
+  savedAt: Date;
+}
+
+const inFlight = new Set<Promise<void>>();
+
+/** Whose data the store holds now: "<company>/<employee id>", or nothing without a session user. */
+async function currentOwner(): Promise<string | undefined> {
+  const store = platform().secureStore;
+  if (!(await store.containsKey(StoreKeys.user))) return undefined;
+  const user = await User.getUser();
+  return `${(await store.read(StoreKeys.domain)) ?? ''}/${user.id}`;
+}
+
+async function write(name: LastKnownName, value: unknown, generation: number): Promise<void> {
+  const owner = await currentOwner();
+  if (owner === undefined || generation !== sessionGeneration.current()) return;
+  // A long list makes a long JSON text: it is sealed after the screen that shows it is painted.
+  await afterNextPaint();
+  const record = { owner, saved_at: new Date().toISOString(), value };
+  await platform().secureStore.write(LastKnownKeys[name], JSON.stringify(record));
+}
+
+export const lastKnown = {
+  /** Keeps `value` as the screen's last known data, unless the session that loaded it has ended. */
+  save(name: LastKnownName, value: unknown, generation = sessionGeneration.current()): Promise<void> {
+    const saving = write(name, value, generation).catch((error: unknown) =>
+      log('[LastKnown] save Error: ', failureText(error)),
+    );
+    inFlight.add(saving);
+    void saving.finally(() => inFlight.delete(saving));
+    return saving;
+  },
+
+  /** The screen's last known data, if the current employee of the current company has any. */
+  async read(name: LastKnownName): Promise<LastKnownRecord | undefined> {
+    try {
+      const text = await platform().secureStore.read(LastKnownKeys[name]);
+      if (text === null) return undefined;
+      const record: unknown = JSON.parse(text);
+      if (!isJsonObject(record) || typeof record.saved_at !== 'string') return undefined;
+      if (record.owner !== (await currentOwner())) return undefined;
+      const savedAt = new Date(record.saved_at);
+      return Number.isNaN(savedAt.getTime()) ? undefined : { value: record.value, savedAt };
+    } catch (error) {
+      log('[LastKnown] read Error: ', failureText(error));
+      return undefined;
+    }
+  },
+
+  /** Deletes every screen's last known data, after the writes already under way. */
+  async clear(): Promise<void> {
+    await Promise.all(inFlight);
+    const store = platform().secureStore;
+    for (const key of Object.values(LastKnownKeys)) await store.delete(key);
+  },
+};
