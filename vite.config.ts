@@ -3,6 +3,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.ts';
 import { parseSettings } from './src/settings-parse.ts';
 
 /** The entry's style sheet, the font faces (under 1 kB compressed), goes into index.html itself: a linked
@@ -48,6 +49,8 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         },
       }),
+      // Last, so the service worker is compressed too; not for the phone shells (scripts/cap.mjs).
+      ...(process.env.SKIP_PRECOMPRESS === '1' ? [] : [precompress()]),
     ],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
     server: { host: 'localhost' },

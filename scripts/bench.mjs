@@ -2,18 +2,23 @@
 // database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
 // `npm run bench -- --first-screen` prints only the first-screen figures and the login timing;
 // `npm run bench -- --tasks` only the tasks tab at 10,000 tasks; `npm run bench -- --db` only the backend's
-// reads and clock-ins a second on each database engine (scripts/bench-db.mjs), with no build or browser.
+// reads and clock-ins a second on each database engine (scripts/bench-db.mjs), with no build or browser;
+// `npm run bench -- --dictation` only the AI service's answer to the hardest dictations (no build, no
+// browser); `npm run bench -- --wire` only the bytes the backend sends for the first screen and the
+// largest answer.
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { assistantBench } from './bench-assistant.mjs';
 import { clockInTapTimes } from './bench-clock-in.mjs';
+import { dictationFigures } from './bench-dictation.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
 import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
+import { wireFigures } from './bench-wire.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
@@ -22,6 +27,8 @@ import { waitForServer } from './wait-for-server.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 const TASKS_ONLY = process.argv.includes('--tasks');
+const DICTATION_ONLY = process.argv.includes('--dictation');
+const WIRE_ONLY = process.argv.includes('--wire');
 
 if (process.argv.includes('--db')) {
   const { databaseBench } = await import('./bench-db.mjs');
@@ -32,7 +39,12 @@ if (process.argv.includes('--db')) {
 const port = String(await freePort());
 const base = `http://localhost:${port}`;
 const env = { ...process.env, ...localBuildEnv(port) };
-execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', { stdio: 'inherit', env });
+if (!DICTATION_ONLY) {
+  execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', {
+    stdio: 'inherit',
+    env,
+  });
+}
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   // Every run signs in from this one address; the limit stays on, just above the bench's pace.
   env: {
@@ -48,8 +60,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   },
   stdio: 'ignore',
 });
-const chromePath = findChromium();
-const browser = await chromium.launch({ executablePath: chromePath });
+const chromePath = DICTATION_ONLY ? undefined : findChromium();
+const browser = DICTATION_ONLY ? undefined : await chromium.launch({ executablePath: chromePath });
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-MX' };
 
 async function reset(options = {}) {
@@ -309,6 +321,7 @@ function formatScale(scale) {
 
 /** The figures of the whole app: first-run JavaScript, clock-in, the home clock and the tasks tab. */
 async function flowFigures() {
+  for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
   const js = await firstScreenJavaScript();
   console.log(
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
@@ -329,11 +342,24 @@ async function flowFigures() {
   console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
   await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
   for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
+  await printDictation();
+}
+
+let serverBusy = false;
+/** Prints the dictation figures; a server still splitting one given up on cannot see a stop signal. */
+async function printDictation() {
+  const figures = await dictationFigures(port);
+  serverBusy = figures.busy;
+  for (const line of figures.lines) console.log(line);
 }
 
 try {
   await waitForServer(`${base}/health`);
-  if (TASKS_ONLY) {
+  if (DICTATION_ONLY) {
+    await printDictation();
+  } else if (WIRE_ONLY) {
+    for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
+  } else if (TASKS_ONLY) {
     console.log(formatScale(await tasksAtScale()));
     console.log(await tasksOpeningOnItsOwn());
   } else {
@@ -343,6 +369,6 @@ try {
     console.log(`Tap "ENTRAR" to the home screen: median ${median(login)} ms (runs: ${login.join(', ')})`);
   }
 } finally {
-  await browser.close();
-  server.kill('SIGTERM');
+  await browser?.close();
+  server.kill(serverBusy ? 'SIGKILL' : 'SIGTERM');
 }

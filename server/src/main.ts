@@ -1,6 +1,7 @@
 // Owns running the backend as a process: reads its settings from the environment, listens (on loopback
-// unless HOST says otherwise), says where to sign in, and closes cleanly on SIGINT/SIGTERM. With WORKERS
-// above 1 this process is the primary of that many such processes (workers.ts).
+// unless HOST says otherwise), says where to sign in, and closes cleanly on SIGINT/SIGTERM, within a few
+// seconds whoever is still connected. With WORKERS above 1 this process is the primary of that many such
+// processes (workers.ts).
 
 import cluster from 'node:cluster';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -16,6 +17,10 @@ import { reportToPrimary, runWorkers, speaksForAll } from './workers';
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 /** The seeded employees' password when DEMO_PASSWORD is not set; the READMEs publish it. */
 const DEFAULT_DEMO_PASSWORD = 'demo1234';
+/** How long answers under way have to finish once a stop is asked for. */
+const STOP_GRACE_MS = 2_000;
+/** A stop ends the process by then, whatever is still open. */
+const STOP_DEADLINE_MS = 9_000;
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
@@ -62,6 +67,15 @@ async function serve(port: number, database: DatabaseTarget, serving: ServingSet
     if (closing) process.exit(1); // a second signal means "stop waiting"
     closing = true;
     if (speaksForAll()) console.log(`${signal} received, closing`);
+    // Closing stops the listener, ends the live connections and the idle keep-alive ones, and lets the
+    // answers under way finish. A connection that has not sent a request yet (a browser opens some ahead
+    // of need) is not idle to Node and would hold the stop until it timed out: after a moment every
+    // connection is closed, and whatever still holds the process cannot outlast the deadline.
+    setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS).unref();
+    setTimeout(() => {
+      console.error(`Still closing after ${STOP_DEADLINE_MS / 1000} s; exiting`);
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

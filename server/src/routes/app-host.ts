@@ -3,9 +3,8 @@
 
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
-import { Readable } from 'node:stream';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { crashReportRoutes } from '../crash-reports/crash-report-routes';
 import type { SeedOptions } from '../db/seed-step';
 import { siteOf } from '../hosts';
@@ -74,26 +73,35 @@ export async function appHostRoutes(app: FastifyInstance, options: AppHostOption
     const root = resolve(options.appDir);
     if (!existsSync(root)) throw new Error(`App folder not found: ${root}`);
     await app.register(async (files) => {
-      await files.register(fastifyStatic, {
-        root,
-        prefix: '/',
-        index: 'index.html',
-        redirect: false,
-        cacheControl: false,
-        // Dotfiles are none of the app's files: they answer the JSON 404 like any unknown path.
-        dotfiles: 'ignore',
-        // The static server follows symlinks on its own; a link planted in the folder must not reach out.
-        allowedPath: servableWithin(root),
+      // The static server refuses a path it will not resolve ("..", "//", "\\", a NUL) with a 403 of its
+      // own; no file answers to such a path, and every other refusal here says so with a 404.
+      files.setErrorHandler((error: FastifyError, _request, reply) => {
+        if (error.statusCode !== 403) throw error;
+        return reply.code(404).send({ error: 'No encontrado' });
       });
-      // A file (sent as a stream) gets its own caching in place of the answers' "no-store". The build
-      // fingerprints everything under assets/, so those names never change content; anything else
-      // (index.html first of all) must be revalidated or a new build would never reach the browser.
-      files.addHook('onSend', async (request, reply, payload) => {
-        if (!(payload instanceof Readable)) return payload;
-        const hashed = request.url.split('/')[1] === 'assets';
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-        return payload;
-      });
+      await files.register(fastifyStatic, staticOptions(root));
     });
   }
+}
+
+function staticOptions(root: string): FastifyStaticOptions {
+  return {
+    root,
+    prefix: '/',
+    // A list: the static server looks for a compressed copy of the index only when given one.
+    index: ['index.html'],
+    redirect: false,
+    cacheControl: false,
+    // The build leaves a brotli and a gzip copy beside each text file; the best one the browser accepts
+    // is sent, with Vary: Accept-Encoding.
+    preCompressed: true,
+    // The static server follows symlinks on its own; a link planted in the folder must not reach out.
+    allowedPath: servableWithin(root),
+    setHeaders(reply, filePath) {
+      // The build fingerprints everything under assets/, so those names never change content; anything
+      // else (index.html first of all) must be revalidated or a new build would never reach the browser.
+      const hashed = relative(root, filePath).split(sep)[0] === 'assets';
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  };
 }

@@ -473,8 +473,9 @@ describe('TasksPage without a connection', () => {
   it('with nothing kept, claims neither counts nor an empty list', async () => {
     fakePlatform().connectivity.kind = 'none';
     renderPage();
-    expect(await screen.findByRole('status')).toHaveTextContent('Aún no hay datos guardados');
     await loaded();
+    // The notice is up before the store has been read; what it says is settled once the load is.
+    expect(screen.getByRole('status')).toHaveTextContent('Aún no hay datos guardados');
     expect(count('TERMINADAS').getByText('—')).toBeVisible();
     expect(screen.queryByText('No tienes tareas asignadas')).not.toBeInTheDocument();
   });
