@@ -15,6 +15,8 @@ import { signInSettings } from './sign-in-settings';
 import { reportToPrimary, runWorkers, speaksForAll } from './workers';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+/** The seeded employees' password when DEMO_PASSWORD is not set; the READMEs publish it. */
+const DEFAULT_DEMO_PASSWORD = 'demo1234';
 /** How long answers under way have to finish once a stop is asked for. */
 const STOP_GRACE_MS = 2_000;
 /** A stop ends the process by then, whatever is still open. */
@@ -51,7 +53,7 @@ async function serve(port: number, database: DatabaseTarget, serving: ServingSet
     port,
     appDir: serveApp ? appDir : undefined,
     demoEmail,
-    demoPassword: setting('DEMO_PASSWORD', 'demo1234'),
+    demoPassword: setting('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     allowedOrigins,
     testHooks: process.env.KELVORA_TEST_HOOKS === '1',
     ...services,
@@ -107,14 +109,16 @@ async function serve(port: number, database: DatabaseTarget, serving: ServingSet
   );
   const relay = services.speech.relay;
   console.log(
-    `  Live speech: ws://localhost:${port}/v1/listen (${relay ? `relayed to ${shownAddress(relay.url)}` : 'no recognizer: no transcripts'})`,
+    `  Live speech: ws://localhost:${port}/v1/listen (${relay ? `relayed to ${shownAddress(relay.url)}` : 'no recognizer: the app says dictation is not available and offers typing; SPEECH_API_KEY=<key> relays to the speech service'})`,
   );
   if (services.aiProvider)
     console.log(`  AI model: ${shownAddress(services.aiProvider.url)}, rules as fallback`);
-  console.log(
-    `  Sign in with company "demo", e-mail ${demoEmail}, and the DEMO_PASSWORD setting as password`,
-  );
-  console.log('  (its default is given in server/README.md).');
+  // Only the published default is ever printed: a password someone chose stays out of the console.
+  const password =
+    setting('DEMO_PASSWORD', '') === ''
+      ? `password ${DEFAULT_DEMO_PASSWORD} (the demo default)`
+      : 'the password set in DEMO_PASSWORD';
+  console.log(`  Sign in with company "demo", e-mail ${demoEmail}, ${password}.`);
   if (process.env.KELVORA_TEST_HOOKS === '1') console.log('  Test hooks are ON under /__test__/.');
 }
 

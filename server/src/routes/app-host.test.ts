@@ -368,21 +368,22 @@ describe('test hooks', () => {
 
   it('delay slows tenant answers until turned off or reset', async () => {
     const app = await testServer();
-    const timed = async () => {
-      const started = performance.now();
-      await call(app, 'GET', '/api/available');
-      return performance.now() - started;
-    };
-    expect(
-      (await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 150 } })).statusCode,
-    ).toBe(204);
-    expect(await timed()).toBeGreaterThanOrEqual(140);
+    const setDelay = async (ms: number) =>
+      expect((await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms } })).statusCode).toBe(
+        204,
+      );
+    // A slowed answer takes at least the delay, however fast the machine.
+    await setDelay(150);
+    const started = performance.now();
+    expect((await call(app, 'GET', '/api/available')).statusCode).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    // Turned off, or reset, nothing waits: a delay of ten minutes left in force would outlast the test.
     // The app host itself is not slowed, or tests could not turn the delay off promptly.
-    await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 0 } });
-    expect(await timed()).toBeLessThan(140);
-
-    await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 150 } });
+    await setDelay(600_000);
+    await setDelay(0);
+    expect((await call(app, 'GET', '/api/available')).statusCode).toBe(200);
+    await setDelay(600_000);
     await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: {} });
-    expect(await timed()).toBeLessThan(140);
+    expect((await call(app, 'GET', '/api/available')).statusCode).toBe(200);
   });
 });

@@ -145,13 +145,17 @@ describe('live speech endpoint without a recognizer', () => {
     expect(JSON.stringify(record)).not.toContain(KEY);
   });
 
-  it('answers only Metadata when nothing is scripted, and a reset clears the records', async () => {
+  it('answers only Metadata when nothing is scripted, says it has no recognizer, and a reset clears the records', async () => {
     const { app, base } = await listening();
     const client = connect(`${base}/v1/listen?${QUERY}`, ['token', KEY], { origin: 'http://localhost:8080' });
+    const reason = new Promise<string>((resolve) =>
+      client.socket.on('close', (_code, why) => resolve(why.toString())),
+    );
     await client.opened;
     for (const chunk of chunks(3, 3200)) client.socket.send(chunk);
     client.socket.send(JSON.stringify({ type: 'CloseStream' }));
     expect(await client.closed).toBe(1000);
+    expect(await reason).toBe('no recognizer');
     expect(client.messages).toEqual([expect.objectContaining({ type: 'Metadata', duration: 0.3 })]);
 
     expect(await sessions(app)).toHaveLength(1);
