@@ -3,6 +3,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.ts';
 import { type BuiltChunk, isPrecached, onUseChunks } from './src/build/precache-plan.ts';
 import { parseSettings } from './src/settings-parse.ts';
 
@@ -71,6 +72,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      // Last, so the service worker is compressed too; not for the phone shells (scripts/cap.mjs).
+      ...(process.env.SKIP_PRECOMPRESS === '1' ? [] : [precompress()]),
     ],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
     // The animation worker is started as a module worker (src/app/components/lottie-offscreen.ts).

@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     // Generous per-test limit: under load the backend's password hashing and lazy screens take longer.
     testTimeout: 15_000,
+    // A passing test's console stays out of the report; a failing one's is printed with its failure.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -1,31 +1,28 @@
 // The assistant from dictation to saved tasks: Chromium's fake microphone plays a Spanish clip, the app
 // streams it live to the local speech endpoint (scripted to recognise the dictation), the AI service splits
 // it, the review edits a date, deletes a task and creates a project, and the saved tasks show on the Tasks
-// tab with their due dates.
-import { fileURLToPath } from 'node:url';
+// tab with their due dates. Without a script the endpoint has no recognizer, and the app says so.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openTab, signIn, storedRows, test } from './fixtures';
+import {
+  DICTATION_CLIP,
+  expect,
+  expectAccessible,
+  fixToday,
+  holdFinger,
+  microphoneBrowser,
+  openTab,
+  signIn,
+  storedRows,
+  test,
+  typeTasksAndReview,
+} from './fixtures';
 
-const CLIP = fileURLToPath(new URL('./assets/dictado-es.wav', import.meta.url));
 const DICTATION = 'Uno. Firmar documentos Segundo. Pagar Nomina, Tercero. Depositar Gastos';
 const HOLD_MS = 3000;
 const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 
-// This spec alone gets the fake microphone: a browser of its own, so the other flows keep theirs.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: process.env.CHROME_PATH,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${CLIP}`,
-    ],
-  },
-});
+// This spec gets the fake microphone: a browser of its own, so the other flows keep theirs.
+test.use({ permissions: ['microphone'], launchOptions: microphoneBrowser(DICTATION_CLIP) });
 
 interface SpeechSession {
   mode: string;
@@ -43,19 +40,25 @@ async function speechSessions(page: Page): Promise<SpeechSession[]> {
   return ((await response.json()) as { sessions: SpeechSession[] }).sessions;
 }
 
-/** Holds a finger on the control for `ms` (a touch the page sees as a long press), then lifts it. */
-async function holdFinger(page: Page, name: string, ms: number, whileHeld: () => Promise<void>) {
-  const box = await page.getByRole('button', { name }).boundingBox();
-  if (!box) throw new Error(`${name} is not on screen`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  const started = Date.now();
-  await whileHeld();
-  await page.waitForTimeout(Math.max(0, ms - (Date.now() - started)));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return Date.now() - started;
+/** The size of every chunk the page's audio converter handed out, in order (counted as they arrive). */
+async function countCapturedChunks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sizes: number[] = [];
+    (window as unknown as { __capturedChunks: number[] }).__capturedChunks = sizes;
+    const Original = window.AudioWorkletNode;
+    window.AudioWorkletNode = class extends Original {
+      constructor(...args: ConstructorParameters<typeof AudioWorkletNode>) {
+        super(...args);
+        this.port.addEventListener('message', (event: MessageEvent) => {
+          if (event.data instanceof ArrayBuffer) sizes.push(event.data.byteLength);
+        });
+      }
+    };
+  });
 }
+
+const capturedChunks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __capturedChunks: number[] }).__capturedChunks);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
@@ -65,13 +68,15 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
     data: { results: [{ transcript: DICTATION, after_bytes: 16000 }] },
   });
   expect(script.status()).toBe(204);
+  await countCapturedChunks(page);
+  const today = await fixToday(page);
   await signIn(page);
   await openTab(page, 'Asistente de IA');
   await expect(page.getByRole('heading', { name: 'Business Intelligence' })).toBeVisible();
   await expect(page.getByText(/^Habla y nuestra IA/)).toBeVisible();
 
   const mic = 'Mantén pulsado para dictar';
-  const held = await holdFinger(page, mic, HOLD_MS, async () => {
+  await holdFinger(page, mic, HOLD_MS, async () => {
     await expect(page.getByRole('button', { name: mic })).toHaveAttribute('aria-pressed', 'true');
     // The live transcript replaces the intro text while the finger is down.
     await expect(page.getByText(DICTATION)).toBeVisible();
@@ -81,7 +86,8 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
   await expect(page.getByRole('button', { name: mic })).toHaveAttribute('aria-pressed', 'false');
   await expectAccessible(page, 'the assistant with the transcript editor');
 
-  // What reached the speech endpoint: the options, the subprotocol, the audio held and its chunks.
+  // What reached the speech endpoint: the options, the subprotocol, every byte the capture produced in
+  // 20 to 100 ms chunks of 16-bit samples, and CloseStream after the audio.
   await expect.poll(async () => (await speechSessions(page)).at(-1)?.closed).toBe(true);
   const session = (await speechSessions(page)).at(-1) as SpeechSession;
   expect(session.query).toEqual({
@@ -93,15 +99,15 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
     punctuate: 'true',
   });
   expect(session.protocol).toBe('token');
-  expect(session.control).toContain('CloseStream');
-  const perSecond = session.bytes / (held / 1000);
-  expect(perSecond).toBeGreaterThan(32_000 * 0.75);
-  expect(perSecond).toBeLessThan(32_000 * 1.1);
+  expect(session.control.at(-1)).toBe('CloseStream');
+  const captured = await capturedChunks(page);
+  expect(session.chunks).toEqual(captured);
+  expect(session.bytes).toBe(captured.reduce((sum, size) => sum + size, 0));
   expect(session.chunks.length).toBeGreaterThan(10);
   // The last chunk is the audio captured since the previous one when the button was released: it goes out
   // however short it is, so that the last words are not lost.
-  const steady = session.chunks.slice(0, -1);
-  for (const size of steady) {
+  for (const size of session.chunks.slice(0, -1)) {
+    expect(size % 2).toBe(0);
     expect(size).toBeGreaterThanOrEqual(640);
     expect(size).toBeLessThanOrEqual(3200);
   }
@@ -119,13 +125,12 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
   await expectAccessible(page, 'the assistant review');
 
   // Re-date "Pagar Nomina" to another day of this month.
-  const today = new Date();
   const day = today.getDate() === 15 ? 16 : 15;
   const picked = new Date(today.getFullYear(), today.getMonth(), day);
   await page.getByRole('button', { name: /^Cambiar la fecha de Pagar Nomina/ }).tap();
   const picker = page.getByRole('dialog');
   await picker.getByRole('gridcell', { name: String(day), exact: true }).tap();
-  await picker.getByRole('button', { name: 'OK' }).tap();
+  await picker.getByRole('button', { name: 'Aceptar' }).tap();
   await expect(page.getByRole('button', { name: /^Cambiar la fecha de Pagar Nomina/ })).toHaveText(
     `${day}${MONTHS[today.getMonth()]}`,
   );
@@ -163,4 +168,21 @@ test('dictate, review, re-date, delete, create a project, save, and find the tas
       .filter({ has: page.getByRole('heading', { name: heading }) });
     await expect(card).toContainText(`${date.getDate()}${MONTHS[date.getMonth()]}`);
   }
+});
+
+test('without a recognizer, a dictation says it is not available here and opens the editor to type', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openTab(page, 'Asistente de IA');
+  const mic = 'Mantén pulsado para dictar';
+  await holdFinger(page, mic, 1500, () =>
+    expect(page.getByRole('button', { name: mic })).toHaveAttribute('aria-pressed', 'true'),
+  );
+  await expect(page.getByRole('status')).toHaveText(
+    'El dictado no está disponible aquí. Escribe el texto de tus tareas.',
+  );
+  await expect(page.getByRole('textbox', { name: 'Texto transcrito' })).toHaveValue('');
+  await expect(page.getByText('No se pudo reconocer el audio')).toHaveCount(0);
+  await typeTasksAndReview(page);
 });

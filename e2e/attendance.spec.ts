@@ -1,17 +1,7 @@
 // Clocking in and out from the home tab against the local backend: what the backend stored, what the
 // screen offers after reopening, a double tap, leaving the tab mid-request, and Back on the tab shell.
 import type { Page } from '@playwright/test';
-import {
-  confirmDialog,
-  delayBackend,
-  expect,
-  openTab,
-  restart,
-  signIn,
-  storedRows,
-  tab,
-  test,
-} from './fixtures';
+import { confirmDialog, expect, openTab, restart, signIn, storedRows, tab, test } from './fixtures';
 
 interface StoredAttendance {
   clock_in_latitude: string;
@@ -116,14 +106,23 @@ test('reopened, Home shows what the backend reports', async ({ page, context }) 
 test('leaving the tab while a clock-in is in flight shows no dialog', async ({ page }) => {
   await signIn(page);
   await expect(clockIn(page)).toBeVisible();
-  await delayBackend(page, 1_500);
+  // The clock-in is held until the screen has gone, however long the steps take.
+  let leave = () => {};
+  const left = new Promise<void>((resolve) => {
+    leave = resolve;
+  });
+  await page.route('**/attendances/clock-in', async (route) => {
+    await left;
+    await route.continue();
+  });
   const answered = page.waitForResponse((response) => response.url().endsWith('/attendances/clock-in'));
   await clockIn(page).tap();
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
   await tab(page, 'Tareas').tap();
+  await expect(tab(page, 'Tareas')).toHaveAttribute('aria-current', 'page');
+  leave();
   expect((await answered).status()).toBe(200);
 
-  await delayBackend(page, 0);
   // A dialog of the old screen would be modal and stop this tap.
   await tab(page, 'Inicio').tap({ timeout: 5_000 });
   // By the time the new Home has asked the backend and shows its answer, the old one's dialog is long due.

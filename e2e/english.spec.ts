@@ -358,7 +358,89 @@ const STEPS: Step[] = [
       await expect(page.getByText(text('tasks.messages.failed'))).toBeVisible();
     },
   },
-  // The assistant comes here, in the tab bar's order; its screen and dialogs are walked by its own flows.
+  // The assistant, typed to rather than dictated to (this browser has no microphone).
+  {
+    name: 'the assistant',
+    run: async (page) => {
+      await openTab(page, text('a11y.assistant'));
+      await expect(page.getByRole('button', { name: text('ai.type_instead') })).toBeVisible();
+      await expect(page.getByText(/^Speak in Spanish/)).toBeVisible();
+    },
+  },
+  {
+    name: "the assistant's hint after a short tap on the microphone",
+    run: async (page) => {
+      await page.getByRole('button', { name: text('ai.microphone') }).tap();
+      await expect(page.getByText(text('ai.hold_to_speak'))).toBeVisible();
+    },
+  },
+  {
+    name: "the assistant's editor, refusing an empty text",
+    run: async (page) => {
+      await page.getByRole('button', { name: text('ai.type_instead') }).tap();
+      await page.getByRole('button', { name: text('ai.process') }).tap();
+      await expect(page.getByText(text('ai.record_clear'))).toBeVisible();
+    },
+  },
+  {
+    name: 'the review of the proposed tasks',
+    run: async (page) => {
+      await page
+        .getByRole('textbox', { name: text('ai.transcript_editor') })
+        .fill('Firmar documentos SIGUIENTE Pagar Nomina');
+      await page.getByRole('button', { name: text('ai.process') }).tap();
+      await expect(
+        page.getByRole('list', { name: text('ai.proposed_tasks') }).getByRole('listitem'),
+      ).toHaveCount(2);
+    },
+  },
+  {
+    name: "a proposed task's date picker",
+    run: async (page) => {
+      await page.getByRole('button', { name: /^Change the date of Firmar documentos/ }).tap();
+      const picker = dialogNamed(page, text('ai.pick_date'));
+      await expect(picker.getByRole('button', { name: text('continue_ok') })).toBeVisible();
+      await expectNoSpanish(page, "a proposed task's date picker, open");
+      await picker.getByRole('button', { name: text('cancel') }).tap();
+      await expect(picker).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the project choice and a new project',
+    run: async (page) => {
+      await page.getByRole('button', { name: /^Project: / }).tap();
+      await expect(dialogNamed(page, text('ai.select_project'))).toBeVisible();
+      await expectNoSpanish(page, 'the project choice, open');
+      await page.getByRole('button', { name: text('ai.create_project_row') }).tap();
+      const create = dialogNamed(page, text('ai.create_project_title'));
+      await create.getByRole('button', { name: text('ai.create') }).tap();
+      await expect(page.getByText(text('ai.project_name_empty'))).toBeVisible();
+      await expectNoSpanish(page, 'the new project dialog, refusing an empty name');
+      await create.getByRole('textbox', { name: text('ai.project_name_label') }).fill('Audit');
+      await create.getByRole('button', { name: text('ai.create') }).tap();
+      await expect(page.getByText(/^Project "Audit" created/)).toBeVisible();
+    },
+  },
+  {
+    name: 'the question before deleting a proposed task',
+    run: async (page) => {
+      await page.getByRole('button', { name: 'Delete Pagar Nomina' }).tap();
+      await expect(dialogNamed(page, text('ai.delete_title'))).toBeVisible();
+      await expectNoSpanish(page, 'the delete question');
+      await page.getByRole('button', { name: text('ai.delete_yes') }).tap();
+      await expect(page.getByText(text('ai.task_deleted'))).toBeVisible();
+    },
+  },
+  {
+    name: 'the question before saving, and the saved tasks',
+    run: async (page) => {
+      await page.getByRole('button', { name: text('ai.confirm_list') }).tap();
+      await expect(dialogNamed(page, text('ai.confirm_title'))).toBeVisible();
+      await expectNoSpanish(page, 'the save question');
+      await page.getByRole('button', { name: text('ai.confirm_yes') }).tap();
+      await expect(page.getByText(text('ai.saved'))).toBeVisible();
+    },
+  },
   {
     name: 'Leaves and incidents, the leave list',
     run: async (page) => {

@@ -1,12 +1,16 @@
 // Shared steps of the end-to-end flows: a fresh backend database per test (with the seed a spec asks
 // for), no Content-Security-Policy violation in any flow, the app's texts in either language, the
-// first-run sign-in, the tab bar, the backend's test hooks (stored rows, a delay on the tenant API) and
-// the automated accessibility check.
+// first-run sign-in, the tab bar, a held finger, the browser's microphone, the backend's test hooks
+// (stored rows, a delay on the tenant API) and the automated accessibility check.
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
 import { CONTRAST_EXCEPTIONS } from './contrast-exceptions';
+
+/** A Spanish dictation the fake microphone plays. */
+export const DICTATION_CLIP = fileURLToPath(new URL('./assets/dictado-es.wav', import.meta.url));
 
 export const DEMO = {
   domain: 'demo',
@@ -129,6 +133,72 @@ export async function touchDrag(page: Page, x: number, y: number, dx: number, dy
   }
 }
 
+/** Holds a finger on the button `name` for `ms` (a touch the page sees as a long press), then lifts it. */
+export async function holdFinger(
+  page: Page,
+  name: string,
+  ms: number,
+  whileHeld: () => Promise<void> = async () => {},
+): Promise<void> {
+  const box = await page.getByRole('button', { name }).boundingBox();
+  if (!box) throw new Error(`${name} is not on screen`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    const started = Date.now();
+    await whileHeld();
+    await page.waitForTimeout(Math.max(0, ms - (Date.now() - started)));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Launch options for a browser of a spec's own microphone: Chromium's fake device playing `clip` (a WAV
+ * file), or none at all (no device, as on a machine without a microphone). The browser's prompt accepts
+ * by itself unless `refuse` is set; with it, a context without the microphone permission is refused.
+ */
+export function microphoneBrowser(clip: string | undefined, { refuse = false } = {}) {
+  return {
+    executablePath: process.env.CHROME_PATH,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(clip === undefined
+        ? []
+        : [
+            ...(refuse ? [] : ['--use-fake-ui-for-media-stream']),
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-audio-capture=${clip}`,
+          ]),
+    ],
+  };
+}
+
+/** The assistant's editor, typed into by hand, and its text seen as the review's tasks. */
+export async function typeTasksAndReview(page: Page): Promise<void> {
+  const editor = page.getByRole('textbox', { name: 'Texto transcrito' });
+  await expect(editor).toBeFocused();
+  await editor.fill('Firmar documentos SIGUIENTE Pagar Nomina');
+  await page.getByRole('button', { name: 'Procesar con IA' }).tap();
+  const cards = page.getByRole('list', { name: 'Tareas propuestas' }).getByRole('listitem');
+  await expect(cards.getByRole('heading')).toHaveText(['Firmar documentos', 'Pagar Nomina']);
+}
+
+/**
+ * Holds the page's calendar at noon of today (its timers keep running), so that a flow and the app agree
+ * on "today" even when a run crosses midnight; answers that noon.
+ */
+export async function fixToday(page: Page): Promise<Date> {
+  const now = new Date();
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  await page.clock.setFixedTime(noon);
+  return noon;
+}
+
 /** A tab of the bottom bar, by its visible name. */
 export function tab(page: Page, name: string): Locator {
   return page.getByRole('navigation').getByRole('button', { name, exact: true });
@@ -138,6 +208,17 @@ export function tab(page: Page, name: string): Locator {
 export async function openTab(page: Page, name: string): Promise<void> {
   await tab(page, name).tap();
   await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
+}
+
+/** First run as far as the login screen, in the language the browser gives the app: welcome, then the
+ * company domain `typed`. */
+export async function toLogin(page: Page, typed = DEMO.domain, locale: Locale = 'es'): Promise<void> {
+  const text = (key: string) => appText(locale, key);
+  await page.goto('/');
+  await page.getByRole('button', { name: text('onboarding.continue') }).tap();
+  await page.getByRole('textbox', { name: text('form_fields.domain') }).fill(typed);
+  await page.getByRole('button', { name: text('save_domain') }).tap();
+  await expect(page.getByRole('button', { name: text('enter').toUpperCase() })).toBeVisible();
 }
 
 export interface Account {

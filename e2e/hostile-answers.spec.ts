@@ -3,7 +3,7 @@
 // screens show their failure outcome, the tab bar stays, every visit asks the backend, and no dialog or
 // console line repeats the body. Also Back after a reload on the app's own history entry.
 import type { Page } from '@playwright/test';
-import { expect, openTab, signIn, tab, test } from './fixtures';
+import { expect, openTab, signIn, tab, test, toLogin } from './fixtures';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 const clockIn = (page: Page) => page.getByRole('button', { name: 'Marcar Entrada' });
@@ -87,12 +87,8 @@ test.describe('a login answer that is not a user object', () => {
 });
 
 test('Back after a reload on the login undoes one step per press, then leaves the app', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill('demo');
-  await page.getByRole('button', { name: 'Guardar' }).tap();
+  await toLogin(page);
   const enter = page.getByRole('button', { name: 'ENTRAR' });
-  await expect(enter).toBeVisible();
   // Reloaded on the entry the app keeps while it has a step to undo; the start screen opens the login
   // over itself again.
   await page.reload();

@@ -3,7 +3,17 @@
 // as typed and listed after the reload, the backend refusing a bad body, and the accessibility check of
 // the screen, its forms and the date picker.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, expectAccessible, openTab, signIn, storedRows, test, touchDrag } from './fixtures';
+import {
+  DEMO,
+  expect,
+  expectAccessible,
+  fixToday,
+  openTab,
+  signIn,
+  storedRows,
+  test,
+  touchDrag,
+} from './fixtures';
 
 interface StoredLeave {
   leave_type_id: number;
@@ -79,6 +89,7 @@ test('lists the demo employee’s leaves of type 2 and assigned tickets; swiping
 test('creates a half-day leave for a picked date, stored as typed and listed after the reload', async ({
   page,
 }) => {
+  const now = await fixToday(page);
   await start(page);
   const before = await storedRows<StoredLeave>(page, 'leaves');
   await page.getByRole('button', { name: 'Crear Permiso' }).tap();
@@ -89,7 +100,6 @@ test('creates a half-day leave for a picked date, stored as typed and listed aft
   await page.getByRole('option', { name: 'Medio día' }).tap();
 
   // The 10th of next month, picked in the calendar.
-  const now = new Date();
   const picked = new Date(now.getFullYear(), now.getMonth() + 1, 10);
   await form.getByRole('button', { name: /^Fecha: / }).tap();
   const picker = page.getByRole('dialog', { name: 'Elegir fecha' });

@@ -84,10 +84,12 @@ test('a push with a notification writes the three lines once; a data-only push w
     fcmMessageId: 'with-notification',
   });
 
+  // A last message marks the end: the messages are handled in order, so once its line is in, every line
+  // the two before it write is in too.
+  await push({ notification: { title: 'Fin' }, from: '1234', fcmMessageId: 'marker' });
   const firebaseLines = () => lines.filter((line) => line.startsWith('Firebase Notification'));
-  await expect.poll(firebaseLines).toHaveLength(3);
-  await page.waitForTimeout(500);
-  expect(firebaseLines()).toEqual([
+  await expect.poll(firebaseLines).toContain('Firebase Notification Title Fin');
+  expect(firebaseLines().slice(0, firebaseLines().indexOf('Firebase Notification Title Fin'))).toEqual([
     'Firebase Notification Title Nueva tarea',
     'Firebase Notification Body Revisa el inventario',
     'Firebase Notification Data {task_id: 7}',

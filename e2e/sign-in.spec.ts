@@ -1,14 +1,5 @@
 // First run, company domain, login, restart, change of company, password reset and offline, on a phone.
-import type { Page } from '@playwright/test';
-import { DEMO, expect, restart, signIn, storedTexts, test } from './fixtures';
-
-async function toLogin(page: Page, typed = DEMO.domain) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Toca para continuar' }).tap();
-  await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill(typed);
-  await page.getByRole('button', { name: 'Guardar' }).tap();
-  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
-}
+import { DEMO, expect, restart, signIn, storedTexts, test, toLogin } from './fixtures';
 
 test('first run to the tab shell: domain with spaces and capitals, a refused then an accepted login', async ({
   page,

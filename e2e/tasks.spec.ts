@@ -213,9 +213,16 @@ test('a short pull, or one that starts scrolled down, does not reload', async ({
   await page.getByRole('listitem').last().scrollIntoViewIfNeeded();
   // Dragging down from there scrolls the list back up, and nothing else.
   await pullDown(page, 195, 300, 300);
-  await page.waitForTimeout(500);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  expect(requests()).toBe(0);
+  // A real pull from the top then reloads once: a reload the short pulls had started, however late,
+  // would be counted with it.
+  await page.getByRole('listitem').first().scrollIntoViewIfNeeded();
+  const box = await page.getByRole('heading', { name: 'Reporte de Tareas' }).boundingBox();
+  const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/tasks');
+  await pullDown(page, 195, box!.y, 220);
+  await reloaded;
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(requests()).toBe(1);
 });
 
 test('leaving the tab and opening it again loads the tasks again', async ({ page }) => {

@@ -1,16 +1,21 @@
 // `npm run bench`: builds the app for a local backend, starts the backend on a free port with a fresh
 // database, and prints figures measured in headless Chromium at a phone's size. Figures, not tests.
 // `npm run bench -- --first-screen` prints only the first-screen figures and the login timing;
-// `npm run bench -- --tasks` only the tasks tab at 10,000 tasks; `npm run bench -- --long-tasks` only the
-// long-task counts at 4x CPU (tab visits, 10,000 tasks, the assistant's dictation and review);
-// `npm run bench -- --returning` only a returning employee's start; `npm run bench -- --db` only the
-// backend's reads and clock-ins a second on each database engine (scripts/bench-db.mjs), with no build or
-// browser.
+// `npm run bench -- --tasks` only the tasks tab at 10,000 tasks; `npm run bench -- --db` only the backend's
+// reads and clock-ins a second on each database engine (scripts/bench-db.mjs), with no build or browser;
+// `npm run bench -- --dictation` only the AI service's answer to the hardest dictations (no build, no
+// browser); `npm run bench -- --wire` only the bytes the backend sends for the first screen and the
+// largest answer; `npm run bench -- --answers` only the API answers a second (scripts/bench-answers.mjs; no
+// build, no browser); `npm run bench -- --long-tasks` only the long-task counts at 4x CPU (tab visits,
+// 10,000 tasks, the assistant's dictation and review); `npm run bench -- --returning` only a returning
+// employee's start.
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { answerFigures } from './bench-answers.mjs';
 import { assistantBench } from './bench-assistant.mjs';
 import { clockInTapTimes } from './bench-clock-in.mjs';
+import { dictationFigures } from './bench-dictation.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
 import {
@@ -26,6 +31,7 @@ import { formatReturningStart, returningStart, returningStartSlowFix } from './b
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatPrecache, formatServiceWorkerVisits, precacheSize, serviceWorkerVisits } from './bench-sw.mjs';
 import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
+import { wireFigures } from './bench-wire.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
@@ -36,6 +42,11 @@ const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 const TASKS_ONLY = process.argv.includes('--tasks');
 const LONG_TASKS_ONLY = process.argv.includes('--long-tasks');
 const RETURNING_ONLY = process.argv.includes('--returning');
+const DICTATION_ONLY = process.argv.includes('--dictation');
+const WIRE_ONLY = process.argv.includes('--wire');
+const ANSWERS_ONLY = process.argv.includes('--answers');
+// Neither builds the app nor opens a browser.
+const BACKEND_ONLY = DICTATION_ONLY || ANSWERS_ONLY;
 
 if (process.argv.includes('--db')) {
   const { databaseBench } = await import('./bench-db.mjs');
@@ -49,8 +60,12 @@ const port = String(process.env.BENCH_PORT ?? (await freePort()));
 const base = `http://localhost:${port}`;
 const env = { ...process.env, ...localBuildEnv(port) };
 const appDir = process.env.BENCH_APP_DIR ?? '.tmp/bench-dist';
-if (!process.env.BENCH_APP_DIR)
-  execSync(`npx vite build --outDir ${appDir} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env });
+if (!BACKEND_ONLY && !process.env.BENCH_APP_DIR) {
+  execSync(`npx vite build --outDir ${appDir} --emptyOutDir --logLevel warn`, {
+    stdio: 'inherit',
+    env,
+  });
+}
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   // Every run signs in from this one address; the limit stays on, just above the bench's pace.
   env: {
@@ -66,8 +81,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   },
   stdio: 'ignore',
 });
-const chromePath = findChromium();
-const browser = await chromium.launch({ executablePath: chromePath });
+const chromePath = BACKEND_ONLY ? undefined : findChromium();
+const browser = BACKEND_ONLY ? undefined : await chromium.launch({ executablePath: chromePath });
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-MX' };
 
 async function reset(options = {}) {
@@ -295,6 +310,8 @@ function formatScale(scale) {
 
 /** The figures of the whole app: first-run JavaScript, clock-in, the home clock and the tasks tab. */
 async function flowFigures() {
+  for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
+  for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
   const js = await firstScreenJavaScript();
   console.log(
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
@@ -319,6 +336,15 @@ async function flowFigures() {
   console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
   await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
   for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
+  await printDictation();
+}
+
+let serverBusy = false;
+/** Prints the dictation figures; a server still splitting one given up on cannot see a stop signal. */
+async function printDictation() {
+  const figures = await dictationFigures(port);
+  serverBusy = figures.busy;
+  for (const line of figures.lines) console.log(line);
 }
 
 try {
@@ -333,6 +359,12 @@ try {
     console.log(await tasksOpeningOnItsOwn());
     for (const line of await assistantBench({ base, phone, runs: 1, signIn, reset, longTasksOnly: true }))
       console.log(line);
+  } else if (DICTATION_ONLY) {
+    await printDictation();
+  } else if (ANSWERS_ONLY) {
+    for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
+  } else if (WIRE_ONLY) {
+    for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
   } else if (TASKS_ONLY) {
     console.log(formatScale(await tasksAtScale()));
     console.log(await tasksOpeningOnItsOwn());
@@ -343,6 +375,6 @@ try {
     console.log(`Tap "ENTRAR" to the home screen: median ${median(login)} ms (runs: ${login.join(', ')})`);
   }
 } finally {
-  await browser.close();
-  server.kill('SIGTERM');
+  await browser?.close();
+  server.kill(serverBusy ? 'SIGKILL' : 'SIGTERM');
 }

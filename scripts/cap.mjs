@@ -21,6 +21,7 @@ if (args.length === 0) {
 }
 const env = { ...process.env, PATH: `${tools}/node_modules/.bin${delimiter}${process.env.PATH}` };
 if (args[0] === 'sync' || args[0] === 'copy')
-  execSync('npx vite build', { stdio: 'inherit', env: process.env });
+  // The shells serve dist/ from the phone itself, where compressed copies would only take room.
+  execSync('npx vite build', { stdio: 'inherit', env: { ...process.env, SKIP_PRECOMPRESS: '1' } });
 const quoted = args.map((arg) => JSON.stringify(arg)).join(' ');
 execSync(`cap ${quoted}`, { stdio: 'inherit', env });

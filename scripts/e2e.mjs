@@ -18,7 +18,7 @@ const env = {
   CHROME_PATH: chromium,
 };
 try {
-  execSync(`npx vite build --outDir ${appDir} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env });
+  execSync(`npx vite build --outDir ${appDir} --emptyOutDir --logLevel error`, { stdio: 'inherit', env });
   execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit', env });
 } finally {
   rmSync(appDir, { recursive: true, force: true });

@@ -7,10 +7,14 @@ import { startCluster } from './pg-cluster.mjs';
 
 const cluster = process.env.TEST_DATABASE_URL ? undefined : await startCluster();
 // vitest itself, not through npx, so a signal reaches the process that runs the tests.
-const vitest = spawn('node_modules/.bin/vitest', ['run', '--project', 'server', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, TEST_DATABASE_URL: process.env.TEST_DATABASE_URL ?? cluster?.url },
-});
+const vitest = spawn(
+  'node_modules/.bin/vitest',
+  ['run', '--reporter=dot', '--project', 'server', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, TEST_DATABASE_URL: process.env.TEST_DATABASE_URL ?? cluster?.url },
+  },
+);
 // A signal to this run alone (not its whole group) reaches vitest too; the cluster stops on its own.
 for (const signal of ['SIGHUP', 'SIGINT', 'SIGTERM']) process.on(signal, () => vitest.kill(signal));
 const code = await new Promise((resolve) => {

@@ -6,7 +6,14 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ModelProvider } from './ai/model-tasks';
 import { hashPassword } from './auth';
-import { clientTimeouts, DEFAULT_CLIENT_TIMEOUT_MS, writeClientError } from './client-limits';
+import {
+  clientTimeouts,
+  closeAfterRequests,
+  DEFAULT_CLIENT_TIMEOUT_MS,
+  writeClientError,
+} from './client-limits';
+import { compressAnswers } from './compress-answers';
+import { type ConnectionLimits, defaultConnectionLimits, limitConnections } from './connection-limits';
 import { DatabaseUnavailableError, isUnstorableText } from './db/database';
 import type { DatabaseTarget } from './db/database-settings';
 import { openDatabase } from './db/open-database';
@@ -50,6 +57,8 @@ export interface ServerOptions {
   clientTimeoutMs?: number;
   /** The load balancers whose X-Forwarded-For names the client; absent: the connection's address does. */
   trustProxy?: TrustedProxies;
+  /** Connections held at once; by default below the process's descriptor limit. */
+  connectionLimits?: ConnectionLimits;
 }
 
 function sendStatus(reply: FastifyReply, status: number): FastifyReply {
@@ -71,6 +80,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: writeClientError,
     trustProxy: trustedHops(options.trustProxy),
   });
+
+  // Behind trusted balancers every connection comes from one of them: only the total applies.
+  limitConnections(
+    app.server,
+    options.connectionLimits ?? defaultConnectionLimits(),
+    (line) => app.log.warn(line),
+    options.trustProxy === undefined,
+  );
 
   const db = await openDatabase(options.database);
   app.addHook('onClose', async () => db.close());
@@ -138,6 +155,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado' }));
 
+  app.addHook('onRequest', closeAfterRequests());
+  compressAnswers(app);
   app.addHook('onRequest', async (request, reply) => {
     // A trusted balancer is believed about the client's address only: the company is still told by the
     // Host it passes on, never by an X-Forwarded-Host a client may have written.
@@ -164,7 +183,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(tenantApi, { prefix: '/api', db, state, signIn });
   await app.register(aiService, { db, state, provider: options.aiProvider });
   await app.register(projectApi, { db, state });
-  attachListenEndpoint(app, { ...options.speech, allowedOrigins: origins, state: state.speech });
+  attachListenEndpoint(app, {
+    ...options.speech,
+    allowedOrigins: origins,
+    byAddress: options.trustProxy === undefined,
+    state: state.speech,
+  });
   await app.register(appHostRoutes, {
     db,
     state,

@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testServer } from './test-helpers';
+import { MAX_REQUESTS_PER_CONNECTION } from './client-limits';
+import { listeningServer, testServer } from './test-helpers';
 
 const LIMIT_MS = 300;
 const sockets: Socket[] = [];
@@ -79,5 +80,37 @@ describe('stalled clients on a real socket', () => {
     expect(written).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
     expect(written).toContain('\r\n\r\n{"error":"Petición no válida"}');
     expect(written).not.toContain('secreto');
+  });
+});
+
+describe('requests on one connection', () => {
+  const REQUEST = 'GET /health HTTP/1.1\r\nHost: localhost:8080\r\n\r\n';
+
+  it.each([
+    ['sent one after another, ignoring the close', false],
+    ['sent all at once', true],
+  ])('answers the last allowed one with a close and then closes, %s', async (_case, pipelined) => {
+    const { port } = await listeningServer();
+    const socket = connect(port, '127.0.0.1');
+    sockets.push(socket);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const written = closedWithin(socket, 60_000);
+    let sent = 0;
+    const send = (count: number) => {
+      for (let index = 0; index < count && sent <= MAX_REQUESTS_PER_CONNECTION; index += 1) {
+        socket.write(REQUEST);
+        sent += 1;
+      }
+    };
+    if (pipelined) send(MAX_REQUESTS_PER_CONNECTION + 1);
+    else {
+      socket.on('data', (chunk: Buffer) => send(chunk.toString().split('HTTP/1.1 ').length - 1));
+      send(1);
+    }
+    const answers = ((await written) ?? '').split(/(?=HTTP\/1\.1 )/);
+    expect(answers).toHaveLength(MAX_REQUESTS_PER_CONNECTION);
+    expect(answers.every((answer) => answer.startsWith('HTTP/1.1 204 '))).toBe(true);
+    expect(answers.at(-1)).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answers.slice(0, -1).join('')).not.toMatch(/connection: close/i);
   });
 });

@@ -3,17 +3,22 @@
 // or body keeps its socket, and its file descriptor, for ever.
 
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { errorText } from './http-errors';
 
 /** A stalled client is cut within this plus one check period, well inside 30 s. */
 export const DEFAULT_CLIENT_TIMEOUT_MS = 20_000;
+/** Requests one connection carries; its last answer closes it, so a client opens another. */
+export const MAX_REQUESTS_PER_CONNECTION = 1_000;
 
 type TimeoutOptions = Pick<
   FastifyServerOptions,
-  'connectionTimeout' | 'requestTimeout' | 'keepAliveTimeout' | 'maxRequestsPerSocket'
-> & { http: { headersTimeout: number; connectionsCheckingInterval: number } };
+  'connectionTimeout' | 'requestTimeout' | 'keepAliveTimeout'
+> & {
+  http: { headersTimeout: number; connectionsCheckingInterval: number };
+};
 
 export function clientTimeouts(limitMs: number): TimeoutOptions {
   return {
@@ -23,12 +28,26 @@ export function clientTimeouts(limitMs: number): TimeoutOptions {
     // The whole request, headers and body, must have arrived by then, however slowly it trickles in.
     requestTimeout: limitMs,
     keepAliveTimeout: Math.min(5_000, limitMs),
-    maxRequestsPerSocket: 1_000,
     http: {
       headersTimeout: limitMs,
       // Node enforces both deadlines on a timer (30 s by default), which would double the wait.
       connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(limitMs / 10))),
     },
+  };
+}
+
+/**
+ * An onRequest hook: the connection's last request is answered with "Connection: close" and the
+ * connection is then closed, so no further request on it is read. Node's own limit announces the close
+ * but keeps reading, and answers the next request with a bare 503 of its own (no JSON, no no-store).
+ */
+export function closeAfterRequests(limit = MAX_REQUESTS_PER_CONNECTION) {
+  const served = new WeakMap<Socket, number>();
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const socket = request.raw.socket;
+    const count = (served.get(socket) ?? 0) + 1;
+    served.set(socket, count);
+    if (count >= limit) reply.header('connection', 'close');
   };
 }
 

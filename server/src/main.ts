@@ -1,6 +1,7 @@
 // Owns running the backend as a process: reads its settings from the environment, listens (on loopback
-// unless HOST says otherwise), says where to sign in, and closes cleanly on SIGINT/SIGTERM. With WORKERS
-// above 1 this process is the primary of that many such processes (workers.ts).
+// unless HOST says otherwise), says where to sign in, and closes cleanly on SIGINT/SIGTERM, within a few
+// seconds whoever is still connected. With WORKERS above 1 this process is the primary of that many such
+// processes (workers.ts).
 
 import cluster from 'node:cluster';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -14,6 +15,12 @@ import { signInSettings } from './sign-in-settings';
 import { reportToPrimary, runWorkers, speaksForAll } from './workers';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+/** The seeded employees' password when DEMO_PASSWORD is not set; the READMEs publish it. */
+const DEFAULT_DEMO_PASSWORD = 'demo1234';
+/** How long answers under way have to finish once a stop is asked for. */
+const STOP_GRACE_MS = 2_000;
+/** A stop ends the process by then, whatever is still open. */
+const STOP_DEADLINE_MS = 9_000;
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
@@ -46,7 +53,7 @@ async function serve(port: number, database: DatabaseTarget, serving: ServingSet
     port,
     appDir: serveApp ? appDir : undefined,
     demoEmail,
-    demoPassword: setting('DEMO_PASSWORD', 'demo1234'),
+    demoPassword: setting('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     allowedOrigins,
     testHooks: process.env.KELVORA_TEST_HOOKS === '1',
     ...services,
@@ -60,6 +67,15 @@ async function serve(port: number, database: DatabaseTarget, serving: ServingSet
     if (closing) process.exit(1); // a second signal means "stop waiting"
     closing = true;
     if (speaksForAll()) console.log(`${signal} received, closing`);
+    // Closing stops the listener, ends the live connections and the idle keep-alive ones, and lets the
+    // answers under way finish. A connection that has not sent a request yet (a browser opens some ahead
+    // of need) is not idle to Node and would hold the stop until it timed out: after a moment every
+    // connection is closed, and whatever still holds the process cannot outlast the deadline.
+    setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS).unref();
+    setTimeout(() => {
+      console.error(`Still closing after ${STOP_DEADLINE_MS / 1000} s; exiting`);
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -93,14 +109,16 @@ async function serve(port: number, database: DatabaseTarget, serving: ServingSet
   );
   const relay = services.speech.relay;
   console.log(
-    `  Live speech: ws://localhost:${port}/v1/listen (${relay ? `relayed to ${shownAddress(relay.url)}` : 'no recognizer: no transcripts'})`,
+    `  Live speech: ws://localhost:${port}/v1/listen (${relay ? `relayed to ${shownAddress(relay.url)}` : 'no recognizer: the app says dictation is not available and offers typing; SPEECH_API_KEY=<key> relays to the speech service'})`,
   );
   if (services.aiProvider)
     console.log(`  AI model: ${shownAddress(services.aiProvider.url)}, rules as fallback`);
-  console.log(
-    `  Sign in with company "demo", e-mail ${demoEmail}, and the DEMO_PASSWORD setting as password`,
-  );
-  console.log('  (its default is given in server/README.md).');
+  // Only the published default is ever printed: a password someone chose stays out of the console.
+  const password =
+    setting('DEMO_PASSWORD', '') === ''
+      ? `password ${DEFAULT_DEMO_PASSWORD} (the demo default)`
+      : 'the password set in DEMO_PASSWORD';
+  console.log(`  Sign in with company "demo", e-mail ${demoEmail}, ${password}.`);
   if (process.env.KELVORA_TEST_HOOKS === '1') console.log('  Test hooks are ON under /__test__/.');
 }
 

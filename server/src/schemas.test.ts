@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { APP_HOST, signedInServer } from './test-helpers';
+import { describe, expect, it, vi } from 'vitest';
+import { APP_HOST, DEMO_HOST, PROJECTS_HOST, signedInServer } from './test-helpers';
 
 const HERE = { working_from: 'Oficina', currentLatitude: '19.4326', currentLongitude: '-99.1332' };
 
@@ -71,5 +71,86 @@ describe('refused bodies', () => {
     await inject('POST', '/api/attendances/clock-in', { body: HERE });
     const response = await inject('PUT', '/api/attendances/clock-out/1', { body: { currentLatitude: '10' } });
     expect(response.json()).toEqual({ error: 'Falta el campo "currentLongitude" o no es un texto' });
+  });
+});
+
+describe('texts that are not well-formed Unicode', () => {
+  const LONE = 'a\ud800b';
+  const crashReport = {
+    message: 'x',
+    stack: '',
+    logs: [],
+    app_version: '1',
+    route: '',
+    user_agent: '',
+    time: 't',
+  };
+  const leave = { reason: 'Cita', leave_type_id: 2, leave_date: '2025-03-07', duration: 'half' };
+  const ticket = { subject: 'Impresora', description: 'No imprime', priority: 'low', type_id: 1 };
+  const saved = { project_id: 1, data: [{ task: 'Llamar', due_date: '' }] };
+
+  // Each call that stores a text, with a lone surrogate in one of its texts, and where the rows are read.
+  it.each([
+    ['a leave reason', DEMO_HOST, '/api/attendances/leaves', { ...leave, reason: LONE }, 'reason', 'leaves'],
+    ['a ticket subject', DEMO_HOST, '/api/tickets', { ...ticket, subject: LONE }, 'subject', 'tickets'],
+    [
+      'a ticket description',
+      DEMO_HOST,
+      '/api/tickets',
+      { ...ticket, description: `\udc00${LONE}` },
+      'description',
+      'tickets',
+    ],
+    ['a completion note', DEMO_HOST, '/api/tasks/completed/1', { description: LONE }, 'description', 'tasks'],
+    [
+      'a saved task',
+      PROJECTS_HOST,
+      '/api/tasks/save',
+      { ...saved, data: [{ task: LONE, due_date: '' }] },
+      'data[0].task',
+      'tasks',
+    ],
+    [
+      'a crash message',
+      APP_HOST,
+      '/crash-reports',
+      { ...crashReport, message: LONE },
+      'message',
+      'crash-reports',
+    ],
+    [
+      'a crash log line',
+      APP_HOST,
+      '/crash-reports',
+      { ...crashReport, logs: ['ok', `x\ud800`] },
+      'logs[1]',
+      'crash-reports',
+    ],
+  ])('refuses %s with a 422 and stores nothing', async (_case, host, url, body, member, rows) => {
+    const { inject } = await signedInServer();
+    const stored = async () => (await inject('GET', `/__test__/${rows}`, { host: APP_HOST })).body;
+    const before = await stored();
+    const response = await inject('POST', url, { host, body });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toMatchObject({ error: `El campo "${member}" no es un texto válido` });
+    expect(await stored()).toBe(before);
+  });
+
+  it('keeps a text with a pair of surrogates as sent', async () => {
+    const { inject } = await signedInServer();
+    const response = await inject('POST', '/api/attendances/leaves', { body: { ...leave, reason: 'a😀b' } });
+    expect(response.statusCode).toBe(201);
+    expect(response.json()).toMatchObject({ reason: 'a😀b' });
+  });
+});
+
+describe('the schema compiler', () => {
+  it('starts without printing a deprecation', async () => {
+    const printed = vi.spyOn(console, 'warn');
+    const { inject } = await signedInServer();
+    await inject('POST', '/api/tickets', { body: { subject: '' } });
+    const lines = printed.mock.calls.flat().join(' ');
+    printed.mockRestore();
+    expect(lines).not.toMatch(/DEPRECATED/);
   });
 });

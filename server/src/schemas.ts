@@ -33,7 +33,10 @@ export interface Member<T, Required extends boolean = true> {
 
 /** A non-blank text of at most `maxLength` UTF-16 units, kept exactly as sent. */
 export function text(maxLength: number): Member<string> {
-  return { schema: { type: 'string', maxLength, notBlank: true }, required: true };
+  return {
+    schema: { type: 'string', wellFormed: true, maxUnits: maxLength, notBlank: true },
+    required: true,
+  };
 }
 
 /**
@@ -41,7 +44,10 @@ export function text(maxLength: number): Member<string> {
  * route checks itself, such as the coordinates, or that may well be empty, such as a dictation.
  */
 export function anyText(maxLength?: number): Member<string> {
-  return { schema: { type: 'string', ...(maxLength === undefined ? {} : { maxLength }) }, required: true };
+  return {
+    schema: { type: 'string', wellFormed: true, ...(maxLength === undefined ? {} : { maxUnits: maxLength }) },
+    required: true,
+  };
 }
 
 /** One of these texts, exactly (case counts). */
@@ -118,6 +124,9 @@ export interface IdParams {
 
 // ---- Ajv settings and refusals ----
 
+// With the u flag a surrogate pair is one code point outside this category; only a lone half is in it.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -159,8 +168,10 @@ function messageOf(error: FastifySchemaValidationError): string {
         : `El campo "${name}" no es válido`;
     case 'notBlank':
       return `El campo "${name}" está vacío`;
-    case 'maxLength':
+    case 'maxUnits':
       return `El campo "${name}" es demasiado largo`;
+    case 'wellFormed':
+      return `El campo "${name}" no es un texto válido`;
     case 'minItems':
     case 'maxItems':
       return `El campo "${name}" debe tener entre ${parent.minItems} y ${parent.maxItems} elementos`;
@@ -177,19 +188,36 @@ export const validationOptions: Pick<FastifyServerOptions, 'ajv' | 'schemaErrorF
     customOptions: {
       // A number where a text belongs is refused, not turned into one; query members are texts anyway.
       coerceTypes: false,
-      // Lengths count UTF-16 units, as the app's own limits do.
-      unicode: false,
       verbose: true,
     },
     plugins: [
       (ajv) =>
-        ajv.addKeyword({
-          keyword: 'notBlank',
-          type: 'string',
-          schemaType: 'boolean',
-          errors: false,
-          validate: (wanted: boolean, value: string) => !wanted || value.trim() !== '',
-        }),
+        ajv
+          .addKeyword({
+            keyword: 'notBlank',
+            type: 'string',
+            schemaType: 'boolean',
+            errors: false,
+            validate: (wanted: boolean, value: string) => !wanted || value.trim() !== '',
+          })
+          // Lengths count UTF-16 units, as the app's own limits do. Ajv's maxLength counts code points,
+          // and its option to count units instead is deprecated (it prints so at every start).
+          .addKeyword({
+            keyword: 'maxUnits',
+            type: 'string',
+            schemaType: 'number',
+            errors: false,
+            validate: (limit: number, value: string) => value.length <= limit,
+          })
+          // A lone surrogate ("\ud800" in the JSON) has no UTF-8 form: the database would keep three
+          // replacement characters in its place, so such a text is refused rather than stored altered.
+          .addKeyword({
+            keyword: 'wellFormed',
+            type: 'string',
+            schemaType: 'boolean',
+            errors: false,
+            validate: (wanted: boolean, value: string) => !wanted || !LONE_SURROGATE.test(value),
+          }),
     ],
   },
   schemaErrorFormatter: (errors) => new Error(errors[0] ? messageOf(errors[0]) : 'Petición no válida'),

@@ -327,7 +327,8 @@ describe.skipIf(!serverUrl)('WORKERS=2 on PostgreSQL', () => {
       expect(code).toBe(1);
       expect(backend.output()).toMatch(/A worker could not start \(exit code 1\); stopping the others/);
       expect(backend.output()).toMatch(/^DATABASE_URL: .*kelvora_no_such_database/m);
-      expect(backend.output()).not.toContain(url.password);
+      // A server reached without a password has none to leak.
+      if (url.password !== '') expect(backend.output()).not.toContain(url.password);
       expect(backend.output()).not.toContain('Worker ');
     },
     STARTUP_MS,

@@ -4,6 +4,8 @@
 // the password texts of older databases.
 
 import { randomBytes, scryptSync } from 'node:crypto';
+import { type IncomingHttpHeaders, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
@@ -88,6 +90,40 @@ export async function testDatabase(): Promise<Db> {
   const db = await openDatabase(own?.target ?? { engine: 'sqlite', path: ':memory:' });
   openDatabases.push(db);
   return db;
+}
+
+/** A test server listening on a loopback port, for what only a real socket shows. */
+export async function listeningServer(
+  overrides: Partial<ServerOptions> = {},
+): Promise<{ app: FastifyInstance; port: number }> {
+  const app = await testServer(overrides);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, port: (app.server.address() as AddressInfo).port };
+}
+
+export interface SocketAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A GET over its own connection with the path exactly as given (inject and fetch tidy "..", "//"). */
+export function getOverSocket(port: number, path: string, host = APP_HOST): Promise<SocketAnswer> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path, headers: { host }, agent: false }, (response) => {
+      const parts: Buffer[] = [];
+      response.on('data', (part: Buffer) => parts.push(part));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(parts).toString(),
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
 }
 
 type Method = 'GET' | 'POST' | 'PUT';

@@ -1,5 +1,6 @@
 // Test set-up for app tests: DOM matchers, a fresh fake platform and Spanish translations per test, MSW
-// with unhandled requests as errors, and the Lottie player mocked (it cannot run under jsdom).
+// with unhandled requests as errors, and the Lottie player mocked (it cannot run under jsdom). jsdom has
+// no 2D canvas and says so on every attempt; a canvas here answers no context, as jsdom's does, silently.
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -21,6 +22,8 @@ vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
     }),
   },
 }));
+
+HTMLCanvasElement.prototype.getContext = () => null;
 
 // A loaded machine (CI, or several suites at once) can take over a second to draw a lazily loaded screen;
 // a longer wait only costs time when a test fails.

@@ -20,8 +20,11 @@ const INSTRUCTIONS =
   'en el idioma del dictado.';
 
 function titlesOf(content: string): string[] | null {
-  // Models often wrap JSON in a Markdown code fence despite being asked not to.
-  const json = content.trim().replace(/^```(?:json)?\s*|\s*```$/g, '');
+  // Models often wrap JSON in a Markdown code fence despite being asked not to. Cut by position: a
+  // pattern for the closing fence would be tried again from every blank of a long run.
+  let json = content.trim();
+  if (json.startsWith('```')) json = json.slice(json.startsWith('```json') ? 7 : 3);
+  if (json.endsWith('```')) json = json.slice(0, -3);
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);

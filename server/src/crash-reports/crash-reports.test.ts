@@ -1,6 +1,12 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openSqliteDatabase } from '../db/open-database';
 import { APP_HOST, call, DEMO_HOST, testDatabase, testServer } from '../test-helpers';
+import { CRASH_REPORTS_PER_MINUTE } from './crash-report-routes';
 import { type CrashReportInput, crashReportsRepository } from './crash-reports-repository';
 
 const report: CrashReportInput = {
@@ -78,6 +84,28 @@ describe('POST /crash-reports', () => {
     expect(stored.crash_reports).toEqual([]);
   });
 
+  it('takes only so many reports a minute from one address, and others still get in', async () => {
+    const app = await testServer();
+    const send = (from: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/crash-reports',
+        remoteAddress: from,
+        headers: { host: APP_HOST, origin: 'http://localhost:8080' },
+        payload: report,
+      });
+    for (let index = 0; index < CRASH_REPORTS_PER_MINUTE; index += 1) {
+      expect((await send('203.0.113.7')).statusCode).toBe(204);
+    }
+    const refused = await send('203.0.113.7');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ error: 'Demasiados intentos. Vuelve a intentarlo en unos minutos.' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await send('203.0.113.8')).statusCode).toBe(204);
+    const stored = (await call(app, 'GET', '/__test__/crash-reports', { host: APP_HOST })).json();
+    expect(stored.crash_reports).toHaveLength(CRASH_REPORTS_PER_MINUTE + 1);
+  });
+
   it('does not answer on a company host', async () => {
     const app = await testServer();
     const response = await call(app, 'POST', '/crash-reports', { host: DEMO_HOST, body: report });
@@ -104,5 +132,49 @@ describe('crashReportsRepository', () => {
     // The newest five: nothing older survived a trim that ran beside another report's insert.
     const ids = kept.map((row) => row.id);
     expect(Math.min(...ids)).toBe(Math.max(...ids) - 4);
+  });
+});
+
+describe('npm run crash-reports', () => {
+  it('prints every member escaped, so no report can drive the terminal or forge another', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kelvora-crashes-'));
+    const dbPath = join(folder, 'reports.sqlite');
+    const db = await openSqliteDatabase(dbPath);
+    const reports = crashReportsRepository(db);
+    await reports.add(report);
+    await reports.add({
+      message: '\u001b]0;TITLE\u0007\u001b[2J',
+      stack: 'Error: x\r\n#1 2025-01-01T00:00:00.000Z  /tabs  v0.1.0\n    at \u202eevil',
+      logs: ['ok', 'line\r\n#1 forged\u009b31m'],
+      app_version: '1\n#9',
+      route: '/tabs\r',
+      user_agent: 'agent\u2028next',
+      time: '2025-05-01T10:00:00.000Z',
+    });
+    await db.close();
+    // The file just written, whatever database the rest of the tests run on.
+    const { DATABASE_URL: _server, ...env } = process.env;
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/crash-reports/print-crash-reports.ts'],
+      {
+        cwd: fileURLToPath(new URL('../../../', import.meta.url)),
+        env: { ...env, DB_PATH: dbPath },
+        encoding: 'utf8',
+      },
+    );
+    rmSync(folder, { recursive: true, force: true });
+    expect(run.status).toBe(0);
+    const lines = run.stdout.split('\n');
+    // Nothing but the printout's own line breaks; a header only where a report begins.
+    expect(run.stdout).not.toMatch(/[\p{Cc}\u2028\u202e](?<!\n)/u);
+    expect(lines.filter((line) => line.startsWith('#')).map((line) => line.split(' ')[0])).toEqual([
+      '#2',
+      '#1',
+    ]);
+    expect(lines).toContain('  \\u001b]0;TITLE\\u0007\\u001b[2J');
+    expect(lines).toContain('    Error: x\\r');
+    expect(lines).toContain('       line\\r\\n#1 forged\\u009b31m');
+    expect(lines[0]).toMatch(/^#2 \S+ {2}\/tabs\\r {2}v1\\n#9$/);
   });
 });

@@ -1,9 +1,11 @@
 // `npm run crash-reports [count]`: prints the latest crash reports the local backend stored (default 10),
-// newest first, from its database (DATABASE_URL or DB_PATH, as the backend reads them).
+// newest first, from its database (DATABASE_URL or DB_PATH, as the backend reads them), every member
+// escaped.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { databaseTarget, StartupError } from '../db/database-settings';
 import { openDatabase } from '../db/open-database';
+import { crashReportLines } from './crash-report-printout';
 import { crashReportsRepository } from './crash-reports-repository';
 
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
@@ -28,12 +30,4 @@ const rows = await crashReportsRepository(db).latest(count);
 await db.close();
 
 if (rows.length === 0) console.log('No crash reports.');
-for (const row of rows) {
-  console.log(`#${row.id} ${row.received_at}  ${row.route || '(no route)'}  v${row.app_version}`);
-  console.log(`  ${row.message}`);
-  console.log(`  ${row.user_agent}`);
-  for (const line of row.stack.split('\n').slice(0, 12)) console.log(`    ${line}`);
-  const logs = JSON.parse(row.logs) as string[];
-  if (logs.length > 0) console.log(`  log: ${logs.join('\n       ')}`);
-  console.log('');
-}
+for (const row of rows) console.log(`${crashReportLines(row).join('\n')}\n`);

@@ -1,6 +1,7 @@
-// Owns the statements of companies, employees and sessions: the company a host names, the employee a
-// login names, the sessions a login opens, and the employee behind a bearer token (on one company's API,
-// or on any company's for the assistant's services).
+// Owns the statements of companies, employees and sessions: the company a host names with the employee
+// behind a bearer token there (one read, since every company call needs both), the employee a login
+// names, the sessions a login opens, and the employee behind a token of any company (for the assistant's
+// services).
 
 import type { Db } from '../db/database';
 import type { EmployeeRow } from '../db/rows';
@@ -9,10 +10,40 @@ import type { Employee, Tenant } from '../request-context';
 const EMPLOYEE_OF_SESSION = `SELECT e.id, e.tenant_id, e.name, e.email
   FROM sessions s JOIN employees e ON e.id = s.employee_id`;
 
+interface TenantWithSession extends Tenant {
+  employee_id: number | null;
+  employee_name: string | null;
+  employee_email: string | null;
+}
+
 export function sessionQueries(db: Db) {
   return {
-    tenantByDomain: (domain: string) =>
-      db.one<Tenant>('SELECT id, domain, name, time_zone FROM tenants WHERE domain = $1', [domain]),
+    /**
+     * The company a host names and, in the same read, the employee of a live session of that company
+     * with the token's hash (null without a token or such a session); undefined for an unknown company.
+     */
+    async tenantWithSession(
+      domain: string,
+      tokenHash: string | null,
+      now: number,
+    ): Promise<{ tenant: Tenant; employee: Employee | null } | undefined> {
+      const row = await db.one<TenantWithSession>(
+        `SELECT t.id, t.domain, t.name, t.time_zone,
+                e.id AS employee_id, e.name AS employee_name, e.email AS employee_email
+           FROM tenants t
+           LEFT JOIN sessions s ON s.token_hash = $2 AND s.expires_at > $3
+           LEFT JOIN employees e ON e.id = s.employee_id AND e.tenant_id = t.id
+          WHERE t.domain = $1`,
+        [domain, tokenHash, now],
+      );
+      if (!row) return undefined;
+      const { employee_id, employee_name, employee_email, ...tenant } = row;
+      const employee =
+        employee_id === null || employee_name === null || employee_email === null
+          ? null
+          : { id: employee_id, tenant_id: tenant.id, name: employee_name, email: employee_email };
+      return { tenant, employee };
+    },
 
     employeeByEmail: (tenantId: number, email: string) =>
       db.one<EmployeeRow>(
@@ -36,13 +67,6 @@ export function sessionQueries(db: Db) {
         [tokenHash, employeeId, now, expiresAt],
       );
     },
-
-    /** The employee of a live session on that company's API. */
-    employeeOfSession: (tokenHash: string, tenantId: number, now: number) =>
-      db.one<Employee>(
-        `${EMPLOYEE_OF_SESSION} WHERE s.token_hash = $1 AND e.tenant_id = $2 AND s.expires_at > $3`,
-        [tokenHash, tenantId, now],
-      ),
 
     /** The employee of a live session of any company, for the services that work for every company. */
     employeeOfAnySession: (tokenHash: string, now: number) =>

@@ -117,10 +117,17 @@ describe('AI service through a model', () => {
     ['an empty task list', { body: completion('{"tasks": []}') }],
     ['a blank task', { body: completion('{"tasks": ["Firmar", "  "]}') }],
     ['tasks that are not a list', { body: completion('{"tasks": "Firmar"}') }],
-    ['an answer too slow', { body: completion('{"tasks": ["Tarde"]}'), delayMs: 500 }],
+    // Long blank runs cost no more than any other text of their length.
+    [
+      'a fence around a long blank run',
+      { body: completion(`\`\`\`json\n{"tasks": ${' '.repeat(200_000)}.`) },
+    ],
+    ['an answer too slow', { body: completion('{"tasks": ["Tarde"]}'), delayMs: 5_000 }],
   ])('falls back to the rules on %s', async (_case, reply) => {
     const model = await fakeModel(() => reply);
-    const app = await testServer({ aiProvider: { url: model.url, key: 'k', model: 'm', timeoutMs: 200 } });
+    // Only the slow answer meets the time-out, however busy the machine.
+    const timeoutMs = 'delayMs' in reply ? 200 : undefined;
+    const app = await testServer({ aiProvider: { url: model.url, key: 'k', model: 'm', timeoutMs } });
     const response = await askTasks(app, EXAMPLE);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual(RULES_ANSWER);

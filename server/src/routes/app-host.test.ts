@@ -1,9 +1,29 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_HOST, APP_ORIGIN, call, DEMO_HOST, login, testServer } from '../test-helpers';
+import { precompressFolder } from '../../../scripts/precompress';
+import {
+  APP_HOST,
+  APP_ORIGIN,
+  call,
+  DEMO_HOST,
+  getOverSocket,
+  listeningServer,
+  login,
+  testServer,
+} from '../test-helpers';
 
 describe('app host', () => {
   it('answers the health probe with 204, on the app host only', async () => {
@@ -139,10 +159,20 @@ describe('static app', () => {
     symlinkSync('/etc/passwd', join(appDir, 'passwd'));
     // A link that stays inside the folder is still a file of the app.
     symlinkSync(join(appDir, 'manifest.webmanifest'), join(appDir, 'alias.webmanifest'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
+    // Long enough to be worth a compressed copy.
+    writeFileSync(
+      join(appDir, 'index.html'),
+      `<!doctype html><title>Kelvora</title><!--${'x'.repeat(2_000)}-->`,
+    );
     writeFileSync(join(appDir, 'assets', 'index-3f2a9c.js'), 'console.log(1);');
     writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
     writeFileSync(join(appDir, '.env'), 'SECRET=1');
+    writeFileSync(
+      join(appDir, 'assets', 'app-9b1c.js'),
+      'console.log("una línea del programa");\n'.repeat(100),
+    );
+    writeFileSync(join(appDir, 'assets', 'logo.png'), Buffer.alloc(4_000, 7));
+    precompressFolder(appDir);
   });
   afterAll(() => {
     rmSync(appDir, { recursive: true, force: true });
@@ -182,6 +212,65 @@ describe('static app', () => {
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'No encontrado' });
     expect(response.body).not.toContain('SECRET');
+  });
+
+  it('leaves compressed copies beside the text files worth it, and only those', () => {
+    const files = readdirSync(join(appDir, 'assets')).sort();
+    expect(files.filter((file) => file.startsWith('app-9b1c.js'))).toEqual([
+      'app-9b1c.js',
+      'app-9b1c.js.br',
+      'app-9b1c.js.gz',
+    ]);
+    // Too small to gain, or not text.
+    expect(files.filter((file) => /^(index-3f2a9c|logo)/.test(file))).toEqual([
+      'index-3f2a9c.js',
+      'logo.png',
+    ]);
+  });
+
+  it.each([
+    ['/assets/app-9b1c.js', 'gzip, deflate, br, zstd', 'br'],
+    ['/assets/app-9b1c.js', 'gzip, deflate', 'gzip'],
+    ['/assets/app-9b1c.js', 'identity', undefined],
+    ['/', 'gzip, deflate, br, zstd', 'br'],
+  ])('serves %s to "%s" as %s, with every header kept', async (url, accepted, encoding) => {
+    const app = await testServer({ appDir });
+    const response = await call(app, 'GET', url, {
+      host: APP_HOST,
+      headers: { 'accept-encoding': accepted },
+    });
+    const file = readFileSync(join(appDir, url === '/' ? 'index.html' : url.slice(1)), 'utf8');
+    const decode =
+      encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (body: Buffer) => body;
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['content-type']).toMatch(
+      /^(text\/html|(text|application)\/javascript); charset=utf-8$/,
+    );
+    expect(response.headers['cache-control']).toBe(
+      url === '/' ? 'no-cache' : 'public, max-age=31536000, immutable',
+    );
+    expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(decode(response.rawPayload).toString()).toBe(file);
+  });
+
+  // Paths the static server will not resolve, as a client sends them (none is normalised on the way).
+  it.each([
+    '/..',
+    '/a/../index.html',
+    '/assets/%2e%2e/index.html',
+    '/assets\\..\\index.html',
+    '/assets//index-3f2a9c.js',
+    '/./index.html',
+    '/index.html%00',
+  ])('answers %s with the 404 of a missing file', async (url) => {
+    const { port } = await listeningServer({ appDir });
+    const response = await getOverSocket(port, url);
+    expect(response.status).toBe(404);
+    expect(JSON.parse(response.body)).toEqual({ error: 'No encontrado' });
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 
   it('serves nothing without an app folder', async () => {
@@ -279,21 +368,22 @@ describe('test hooks', () => {
 
   it('delay slows tenant answers until turned off or reset', async () => {
     const app = await testServer();
-    const timed = async () => {
-      const started = performance.now();
-      await call(app, 'GET', '/api/available');
-      return performance.now() - started;
-    };
-    expect(
-      (await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 150 } })).statusCode,
-    ).toBe(204);
-    expect(await timed()).toBeGreaterThanOrEqual(140);
+    const setDelay = async (ms: number) =>
+      expect((await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms } })).statusCode).toBe(
+        204,
+      );
+    // A slowed answer takes at least the delay, however fast the machine.
+    await setDelay(150);
+    const started = performance.now();
+    expect((await call(app, 'GET', '/api/available')).statusCode).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    // Turned off, or reset, nothing waits: a delay of ten minutes left in force would outlast the test.
     // The app host itself is not slowed, or tests could not turn the delay off promptly.
-    await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 0 } });
-    expect(await timed()).toBeLessThan(140);
-
-    await call(app, 'POST', '/__test__/delay', { host: APP_HOST, body: { ms: 150 } });
+    await setDelay(600_000);
+    await setDelay(0);
+    expect((await call(app, 'GET', '/api/available')).statusCode).toBe(200);
+    await setDelay(600_000);
     await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: {} });
-    expect(await timed()).toBeLessThan(140);
+    expect((await call(app, 'GET', '/api/available')).statusCode).toBe(200);
   });
 });

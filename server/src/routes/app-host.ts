@@ -3,8 +3,8 @@
 
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { crashReportRoutes } from '../crash-reports/crash-report-routes';
 import type { SeedOptions } from '../db/seed-step';
 import { siteOf } from '../hosts';
@@ -72,20 +72,36 @@ export async function appHostRoutes(app: FastifyInstance, options: AppHostOption
   if (options.appDir !== undefined) {
     const root = resolve(options.appDir);
     if (!existsSync(root)) throw new Error(`App folder not found: ${root}`);
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: 'index.html',
-      redirect: false,
-      cacheControl: false,
-      // The static server follows symlinks on its own; a link planted in the folder must not reach out.
-      allowedPath: servableWithin(root),
-      setHeaders(reply, filePath) {
-        // The build fingerprints everything under assets/, so those names never change content; anything
-        // else (index.html first of all) must be revalidated or a new build would never reach the browser.
-        const hashed = relative(root, filePath).split(sep)[0] === 'assets';
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
+    await app.register(async (files) => {
+      // The static server refuses a path it will not resolve ("..", "//", "\\", a NUL) with a 403 of its
+      // own; no file answers to such a path, and every other refusal here says so with a 404.
+      files.setErrorHandler((error: FastifyError, _request, reply) => {
+        if (error.statusCode !== 403) throw error;
+        return reply.code(404).send({ error: 'No encontrado' });
+      });
+      await files.register(fastifyStatic, staticOptions(root));
     });
   }
+}
+
+function staticOptions(root: string): FastifyStaticOptions {
+  return {
+    root,
+    prefix: '/',
+    // A list: the static server looks for a compressed copy of the index only when given one.
+    index: ['index.html'],
+    redirect: false,
+    cacheControl: false,
+    // The build leaves a brotli and a gzip copy beside each text file; the best one the browser accepts
+    // is sent, with Vary: Accept-Encoding.
+    preCompressed: true,
+    // The static server follows symlinks on its own; a link planted in the folder must not reach out.
+    allowedPath: servableWithin(root),
+    setHeaders(reply, filePath) {
+      // The build fingerprints everything under assets/, so those names never change content; anything
+      // else (index.html first of all) must be revalidated or a new build would never reach the browser.
+      const hashed = relative(root, filePath).split(sep)[0] === 'assets';
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  };
 }

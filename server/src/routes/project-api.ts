@@ -36,25 +36,6 @@ function taskOfDay(heading: string, dueDate: string, index: number): NewTask {
 async function projectRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
   const projects = projectQueries(db);
 
-  const save = (employeeId: number, tenantId: number, body: SaveBody) => {
-    if ((body.project_id === undefined) === (body.project_name === undefined)) {
-      throw invalidBody('Indica el proyecto con "project_id" o con "project_name", uno de los dos');
-    }
-    const tasks = body.data.map((item, index) => taskOfDay(item.task, item.due_date, index));
-    return db.transaction(async (tx) => {
-      let projectId: number;
-      if (body.project_id !== undefined) {
-        // Another company's project is refused exactly like one that does not exist.
-        const project = await projects.find(tx, tenantId, body.project_id);
-        if (!project) throw invalidBody('El proyecto no existe');
-        projectId = project.id;
-      } else {
-        projectId = (await projects.findOrCreate(tx, tenantId, (body.project_name ?? '').trim())).id;
-      }
-      await projects.addTasks(tx, employeeId, projectId, tasks);
-    });
-  };
-
   app.get(
     '/api/projects',
     async (request): Promise<ProjectsAnswer> => ({
@@ -67,8 +48,15 @@ async function projectRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<v
     '/api/tasks/save',
     { schema: { body: saveBody } },
     async (request): Promise<SaveTasksAnswer> => {
+      const { project_id, project_name, data } = request.body;
+      if ((project_id === undefined) === (project_name === undefined)) {
+        throw invalidBody('Indica el proyecto con "project_id" o con "project_name", uno de los dos');
+      }
+      const tasks = data.map((item, index) => taskOfDay(item.task, item.due_date, index));
       const employee = currentEmployee(request);
-      await save(employee.id, employee.tenant_id, request.body);
+      const project = project_id !== undefined ? { id: project_id } : { name: (project_name ?? '').trim() };
+      // Another company's project is refused exactly like one that does not exist.
+      if (!(await projects.saveTasks(employee, project, tasks))) throw invalidBody('El proyecto no existe');
       return { status: 'success', message: 'Tareas guardadas' };
     },
   );

@@ -8,7 +8,6 @@ import { bearerToken, hashToken } from '../auth';
 import { siteOf } from '../hosts';
 import { HttpError, notAuthenticated } from '../http-errors';
 import { sessionQueries } from '../queries/session-queries';
-import { currentTenant } from '../request-context';
 import type { RouteDeps } from '../server-state';
 import type { SignInSettings } from '../sign-in-settings';
 import { attendanceRoutes } from './attendance';
@@ -36,29 +35,28 @@ export async function tenantApi(
     // Every answer is no-store already; a test hook may ask for a cacheable header here, to show that the
     // app never reuses one.
     if (state.cacheControl !== undefined) reply.header('cache-control', state.cacheControl);
-    const tenant = await sessions.tenantByDomain(site.domain);
-    if (!tenant) {
+    const token = bearerToken(request.headers.authorization);
+    const found = await sessions.tenantWithSession(
+      site.domain,
+      token === null ? null : hashToken(token),
+      Date.now(),
+    );
+    if (!found) {
       // The reachability probe keeps its own shape so the app can tell "no such company" apart.
       throw request.routeOptions.url === '/api/available'
         ? new HttpError(404, 'Empresa no encontrada', { available: false })
         : new HttpError(404, 'Empresa no encontrada');
     }
-    request.tenant = tenant;
+    request.tenant = found.tenant;
+    // Read with the company, but only the calls behind the session check below rely on it.
+    request.employee = found.employee;
   });
 
   await app.register(sessionRoutes, { db, state, signIn });
 
   await app.register(async (protectedApp) => {
     protectedApp.addHook('onRequest', async (request) => {
-      const token = bearerToken(request.headers.authorization);
-      if (!token) throw notAuthenticated();
-      const employee = await sessions.employeeOfSession(
-        hashToken(token),
-        currentTenant(request).id,
-        Date.now(),
-      );
-      if (!employee) throw notAuthenticated();
-      request.employee = employee;
+      if (!request.employee) throw notAuthenticated();
     });
     await protectedApp.register(accountRoutes);
     await protectedApp.register(attendanceRoutes, { db });

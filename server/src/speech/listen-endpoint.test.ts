@@ -25,8 +25,9 @@ function connect(
   url: string,
   protocols: string[] = ['token', KEY],
   headers: Record<string, string> = {},
+  from?: string,
 ): Client {
-  const socket = new WebSocket(url, protocols, { headers });
+  const socket = new WebSocket(url, protocols, { headers, localAddress: from });
   const messages: Record<string, unknown>[] = [];
   socket.on('message', (data) => messages.push(JSON.parse(data.toString()) as Record<string, unknown>));
   return {
@@ -144,13 +145,17 @@ describe('live speech endpoint without a recognizer', () => {
     expect(JSON.stringify(record)).not.toContain(KEY);
   });
 
-  it('answers only Metadata when nothing is scripted, and a reset clears the records', async () => {
+  it('answers only Metadata when nothing is scripted, says it has no recognizer, and a reset clears the records', async () => {
     const { app, base } = await listening();
     const client = connect(`${base}/v1/listen?${QUERY}`, ['token', KEY], { origin: 'http://localhost:8080' });
+    const reason = new Promise<string>((resolve) =>
+      client.socket.on('close', (_code, why) => resolve(why.toString())),
+    );
     await client.opened;
     for (const chunk of chunks(3, 3200)) client.socket.send(chunk);
     client.socket.send(JSON.stringify({ type: 'CloseStream' }));
     expect(await client.closed).toBe(1000);
+    expect(await reason).toBe('no recognizer');
     expect(client.messages).toEqual([expect.objectContaining({ type: 'Metadata', duration: 0.3 })]);
 
     expect(await sessions(app)).toHaveLength(1);
@@ -200,6 +205,48 @@ describe('live speech endpoint without a recognizer', () => {
     });
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ error });
+  });
+});
+
+describe('live connection limits', () => {
+  it.each([
+    ['sends no audio after opening', 0],
+    ['goes silent mid-stream', 3],
+  ])('closes a connection that %s, with 1011', async (_case, count) => {
+    const { app, base } = await listening({ speech: { limits: { silenceMs: 200 } } });
+    const client = connect(`${base}/v1/listen?${QUERY}`);
+    await client.opened;
+    for (const chunk of chunks(count, 640)) client.socket.send(chunk);
+    expect(await client.closed).toBe(1011);
+    await expect
+      .poll(async () => (await sessions(app))[0])
+      .toMatchObject({
+        bytes: count * 640,
+        closed: true,
+        close_code: 1011,
+      });
+  });
+
+  it('takes only so many live connections from one address and in all', async () => {
+    const { base } = await listening({ speech: { limits: { perAddress: 2, total: 3 } } });
+    // Any 127.x.y.z address is this machine; the Host still names the app host.
+    const url = `${base.replace('localhost', '127.0.0.1')}/v1/listen?${QUERY}`;
+    const from = (address: string) => connect(url, ['token', KEY], { host: APP_HOST }, address);
+    const first = [from('127.0.0.1'), from('127.0.0.1')];
+    await Promise.all(first.map((client) => client.opened));
+    expect(await from('127.0.0.1').refused).toBe(429);
+    await from('127.0.0.2').opened;
+    expect(await from('127.0.0.3').refused).toBe(429);
+
+    // A closed connection makes room again.
+    first[0]?.socket.close(1000);
+    await first[0]?.closed;
+    await expect
+      .poll(async () => {
+        const again = from('127.0.0.1');
+        return Promise.race([again.opened.then(() => 'opened'), again.refused.then(String)]);
+      })
+      .toBe('opened');
   });
 });
 

@@ -1,14 +1,17 @@
 // Owns the live speech endpoint, ws://localhost:<port>/v1/listen, speaking the live speech service's
 // WebSocket protocol: it selects the "token" subprotocol the app offers (browsers drop a connection whose
 // server selects none), checks where the connection comes from and its key, then either relays to the
-// real service with the server's key or, without one, answers locally with no transcript.
+// real service with the server's key or, without one, answers locally with no transcript. A live
+// connection holds a descriptor (two when relayed) for as long as it lasts, so there are only so many at
+// once, from one address and in all, and one that sends no audio for a few seconds is closed.
 
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { WebSocketServer } from 'ws';
+import { type WebSocket, WebSocketServer } from 'ws';
+import { clientOf } from '../connection-limits';
 import { siteOf } from '../hosts';
 import { runLocalListener } from './local-listener';
 import { type RelayTarget, runRelayListener } from './relay-listener';
@@ -16,17 +19,39 @@ import { recordListen, type SpeechState } from './speech-state';
 
 export const LISTEN_PATH = '/v1/listen';
 
+export interface LiveLimits {
+  /** A connection that sends no audio for this long, from its opening or between chunks, is closed. */
+  silenceMs: number;
+  /** Live connections at once from one client address; the app holds one at a time. */
+  perAddress: number;
+  /** Live connections at once in all. */
+  total: number;
+}
+
+export const DEFAULT_LIVE_LIMITS: LiveLimits = { silenceMs: 5_000, perAddress: 4, total: 32 };
+
 export interface SpeechSettings {
   /** The real service to relay to; absent means no recognizer on this machine. */
   relay?: RelayTarget;
   /** When set, the key a connection offers must be this one; unset, any key or none is taken. */
   clientKey?: string;
+  /** Each member left out keeps its default. */
+  limits?: Partial<LiveLimits>;
 }
 
 export interface ListenEndpointOptions extends SpeechSettings {
   /** Browser origins that may connect (the app's own); connections without an Origin are not browsers. */
   allowedOrigins: readonly string[];
+  /** Whether the connection's address is the client's; behind trusted balancers it is theirs. */
+  byAddress: boolean;
   state: SpeechState;
+}
+
+/** Closes a connection that has sent no audio for too long, as the live service does (code 1011). */
+function closeSilent(client: WebSocket): void {
+  client.close(1011, 'No se recibió audio');
+  // A client that never answers the close is not waited for.
+  setTimeout(() => client.terminate(), 1_000).unref();
 }
 
 function refuse(socket: Duplex, status: number): void {
@@ -58,6 +83,9 @@ function hostnameOf(host: string | undefined): string | null {
 }
 
 export function attachListenEndpoint(app: FastifyInstance, options: ListenEndpointOptions): void {
+  const limits = { ...DEFAULT_LIVE_LIMITS, ...options.limits };
+  const liveByClient = new Map<string, number>();
+  let live = 0;
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: 1024 * 1024,
@@ -83,7 +111,26 @@ export function attachListenEndpoint(app: FastifyInstance, options: ListenEndpoi
       refuse(socket, 401);
       return;
     }
+    const address = options.byAddress ? clientOf(request.socket) : '';
+    const fromClient = liveByClient.get(address) ?? 0;
+    if (live >= limits.total || (options.byAddress && fromClient >= limits.perAddress)) {
+      refuse(socket, 429);
+      return;
+    }
+    // Counted from here until the socket closes, whether or not the handshake completes.
+    live += 1;
+    liveByClient.set(address, fromClient + 1);
+    socket.once('close', () => {
+      live -= 1;
+      const left = (liveByClient.get(address) ?? 1) - 1;
+      if (left === 0) liveByClient.delete(address);
+      else liveByClient.set(address, left);
+    });
     sockets.handleUpgrade(request, socket, head, (client) => {
+      const silence = setTimeout(() => closeSilent(client), limits.silenceMs);
+      client.on('message', (_data, isBinary) => {
+        if (isBinary) silence.refresh();
+      });
       const record = recordListen(options.state, {
         mode: options.relay ? 'relay' : 'local',
         query: Object.fromEntries(url.searchParams),
@@ -91,6 +138,7 @@ export function attachListenEndpoint(app: FastifyInstance, options: ListenEndpoi
         key_offered: key !== undefined,
       });
       client.on('close', (code) => {
+        clearTimeout(silence);
         record.closed = true;
         record.close_code = code;
       });

@@ -1,10 +1,11 @@
 // Owns a live connection when this machine has no recognizer and no relay key: audio is counted and
 // hashed, no transcript is made up (only what a test scripted is returned), and CloseStream is answered
-// with the summary Metadata message and a normal close, as the live service does.
+// with the summary Metadata message and a normal close, as the live service does. With nothing scripted
+// the close carries the reason "no recognizer", so the app can say why no transcript came.
 
 import { createHash, randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { byteLength, controlType } from './messages';
+import { byteLength, controlType, NO_RECOGNIZER_REASON } from './messages';
 import { type ListenRecord, noteAudio, noteControl, type ScriptedResult } from './speech-state';
 
 export function runLocalListener(
@@ -22,6 +23,7 @@ export function runLocalListener(
     2 *
     (Number.isInteger(channels) && channels > 0 ? channels : 1);
   const pending = script.map((result) => ({ ...result }));
+  const recognizer = pending.length > 0;
   let resultEnd = 0;
   let finished = false;
 
@@ -76,7 +78,7 @@ export function runLocalListener(
         channels: 1,
       }),
     );
-    socket.close(1000);
+    socket.close(1000, recognizer ? undefined : NO_RECOGNIZER_REASON);
   };
 
   socket.on('message', (data, isBinary) => {

@@ -4,6 +4,12 @@
 
 import type { RawData } from 'ws';
 
+/**
+ * The reason of the normal close that ends a connection this machine could not transcribe: the app reads
+ * it to tell the user that dictation is not available here, rather than that nothing was heard.
+ */
+export const NO_RECOGNIZER_REASON = 'no recognizer';
+
 export function byteLength(data: RawData): number {
   if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
   return data instanceof ArrayBuffer ? data.byteLength : data.length;

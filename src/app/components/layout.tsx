@@ -1,6 +1,6 @@
 // The small layout pieces that keep screens alike: header logo, setup logo, margins, separation, a
 // scroll area that still fills the screen, the room a tab leaves below its content, and the heading of a
-// screen that shows no title; the two-line card title.
+// screen that shows no title; the two-line card title and the one-line text.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { t } from '../i18n';
@@ -14,6 +14,14 @@ export const TWO_LINE_TITLE = {
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflowWrap: 'anywhere',
+} as const;
+
+/** A text of one line that ends in an ellipsis where it does not fit (in a flex row, it may shrink). */
+export const ONE_LINE = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
 } as const;
 
 /** The tab bar's assistant button rises about 35 px above the bar: the room a tab's content leaves below. */

@@ -1,7 +1,8 @@
 // Snack messages: one short text at a time, floating above the screen, gone after its duration. Screens
 // show them through `useSnackMessages` (their messages go away with them); the host, in the root's hosts,
-// puts them on screen. Placement and duration are per message: above the tab bar, or near the top of the
-// screen where the bottom is taken (the assistant's editor and microphone).
+// puts them on screen. Placement and duration are per message: above the tab bar, or raised higher and
+// kept clear of a control on the right, for a screen whose bottom holds controls (the assistant's
+// microphone and its "Confirmar lista" bar), so that a message never covers what the user reads.
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useRef } from 'react';
@@ -9,37 +10,41 @@ import { themed } from '../../theme/theme-root';
 import { externalStore } from './external-store';
 import { registerRootHost } from './root-hosts';
 
-export type SnackPosition = 'bottom' | 'top';
+/** Where a message floats: its bottom edge `above` px over the tab bar, `right` px in from the right. */
+export interface SnackPlace {
+  above: number;
+  right?: number;
+}
 
 export interface SnackOptions {
-  /** "bottom" (the default) floats clear of the tab bar; "top" sits near the top of the screen. */
-  position?: SnackPosition;
+  /** Absent: just above the tab bar and the assistant button, 8 px from each side. */
+  place?: SnackPlace;
   durationMs?: number;
 }
 
 interface SnackSpec {
   id: number;
   message: string;
-  position: SnackPosition;
+  place: SnackPlace | undefined;
   durationMs: number;
 }
 
 export const SNACK_MS = 4000;
-/** Above the tab bar (56 px) and the assistant button that rises about 35 px over it. */
+/** The tab bar's height above the safe area. */
+const TAB_BAR = 56;
+/** Above the tab bar and the assistant button that rises about 35 px over it. */
 const BOTTOM_CLEARANCE = 100;
-/** A "top" message ends this far below the top of the screen, 20 px in from each side. */
-const TOP_MESSAGE_BOTTOM = 200;
-const TOP_SIDE_MARGIN = 20;
+const SIDE_MARGIN = 16;
 
-const PLACEMENT = {
-  bottom: { bottom: { xs: `calc(${BOTTOM_CLEARANCE}px + env(safe-area-inset-bottom))` } },
-  top: {
-    top: 'auto',
-    bottom: `calc(100% - ${TOP_MESSAGE_BOTTOM}px)`,
-    left: TOP_SIDE_MARGIN,
-    right: TOP_SIDE_MARGIN,
-  },
-} as const;
+function placement(place: SnackPlace | undefined) {
+  if (place === undefined)
+    return { bottom: { xs: `calc(${BOTTOM_CLEARANCE}px + env(safe-area-inset-bottom))` } };
+  return {
+    bottom: { xs: `calc(${TAB_BAR + place.above}px + env(safe-area-inset-bottom))` },
+    left: SIDE_MARGIN,
+    right: place.right ?? SIDE_MARGIN,
+  };
+}
 
 const current = externalStore<SnackSpec | undefined>(undefined);
 let nextId = 0;
@@ -56,7 +61,7 @@ export const SnackMessage = {
     current.set({
       id: nextId,
       message,
-      position: options.position ?? 'bottom',
+      place: options.place,
       durationMs: options.durationMs ?? SNACK_MS,
     });
     return nextId;
@@ -93,7 +98,7 @@ export function SnackMessageHost() {
         onClose={(_, reason) => {
           if (reason !== 'clickaway') dismissSnack(snack.id);
         }}
-        sx={PLACEMENT[snack.position]}
+        sx={placement(snack.place)}
       />
     </Portal>
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeepgramLiveSpeech, liveProtocols, liveUrl } from './deepgram';
 import { resultTranscript } from './results';
+import { SpeechUnavailableError } from './types';
 
 /** A WebSocket stand-in the test drives from the service's side. */
 class FakeSocket {
@@ -11,7 +12,7 @@ class FakeSocket {
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
-  onclose: ((event: { code: number }) => void) | null = null;
+  onclose: ((event: { code: number; reason: string }) => void) | null = null;
 
   constructor(
     readonly url: string,
@@ -38,15 +39,15 @@ class FakeSocket {
     this.onmessage?.({ data });
   }
 
-  serviceClose(code: number): void {
+  serviceClose(code: number, reason = ''): void {
     this.readyState = WebSocket.CLOSED;
-    this.onclose?.({ code });
+    this.onclose?.({ code, reason });
   }
 
   fail(): void {
     this.readyState = WebSocket.CLOSED;
     this.onerror?.();
-    this.onclose?.({ code: 1006 });
+    this.onclose?.({ code: 1006, reason: '' });
   }
 }
 
@@ -189,6 +190,23 @@ describe('a live connection', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect((await finishing)?.message).toMatch(failure);
     expect(socket.sent).toEqual([]);
+  });
+
+  it.each([
+    ['never opens', (_socket: FakeSocket) => {}],
+    [
+      'is closed after its last audio with the reason "no recognizer"',
+      (socket: FakeSocket) => {
+        socket.open();
+        socket.serviceClose(1000, 'no recognizer');
+      },
+    ],
+  ])('is unavailable when it %s', async (_, happen) => {
+    const { connection, socket } = connect();
+    const finishing = connection.finish();
+    happen(socket);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await finishing).toBeInstanceOf(SpeechUnavailableError);
   });
 
   it('gives the failure of a key the socket refuses', async () => {

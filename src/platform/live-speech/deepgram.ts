@@ -5,8 +5,9 @@
 //
 // Two things the plain protocol would lose are kept: audio captured while the connection is still opening
 // is held and sent once it opens, and `finish` waits for the results of the last audio after the close
-// message instead of dropping the connection under them.
-import type { LiveConnection, LiveSpeech } from './types';
+// message instead of dropping the connection under them. A connection that never opens, or that an
+// endpoint closes with the reason "no recognizer", fails as unavailable.
+import { type LiveConnection, type LiveSpeech, SpeechUnavailableError } from './types';
 
 /** The transcription options, fixed for the assistant's Spanish dictation. */
 export const LIVE_OPTIONS: Readonly<Record<string, string>> = {
@@ -17,6 +18,9 @@ export const LIVE_OPTIONS: Readonly<Record<string, string>> = {
   filler_words: 'false',
   punctuate: 'true',
 };
+
+/** The close reason of an endpoint that has no recognizer behind it (the local backend without a key). */
+export const NO_RECOGNIZER_REASON = 'no recognizer';
 
 /** The longest wait for the last results after the close message. */
 export const FINISH_GRACE_MS = 2_000;
@@ -106,6 +110,9 @@ class DeepgramConnection implements LiveConnection {
     };
     socket.onclose = (event: CloseEvent) => {
       if (this.done) return;
+      if (event.reason === NO_RECOGNIZER_REASON) {
+        this.failure ??= new SpeechUnavailableError('The live speech endpoint has no recognizer');
+      }
       // A normal close after the close message is the service's last word; any other close is a failure.
       if (event.code !== 1000 || !this.finishing) {
         this.failure ??= new Error(`The live speech connection closed (code ${event.code})`);
@@ -145,7 +152,7 @@ class DeepgramConnection implements LiveConnection {
       }),
     ]);
     clearTimeout(timer);
-    if (!this.opened) this.failure ??= new Error('The live speech connection did not open');
+    if (!this.opened) this.failure ??= new SpeechUnavailableError('The live speech connection did not open');
     this.close();
     return this.failure;
   }

@@ -16,3 +16,11 @@ export interface LiveSpeech {
   /** Opens a connection at once; each text message the service sends is one result for `onResult`. */
   connect(onResult: (result: unknown) => void): LiveConnection;
 }
+
+/**
+ * The connection could give no transcript at all: it never opened, or the endpoint closed it saying it
+ * has no recognizer. Dictation is not available here, which is not the same as nothing having been heard.
+ */
+export class SpeechUnavailableError extends Error {
+  override name = 'SpeechUnavailableError';
+}

@@ -1,6 +1,7 @@
 // The microphone: its permission, and captures of 16 kHz mono signed 16-bit little-endian PCM delivered as
 // byte chunks of 20 to 100 ms in capture order.
-export type MicrophonePermission = 'granted' | 'denied';
+/** "missing": the device has no microphone (or the browser offers no capture at all). */
+export type MicrophonePermission = 'granted' | 'denied' | 'missing';
 
 export interface AudioCapture {
   /**

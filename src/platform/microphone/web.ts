@@ -27,17 +27,33 @@ async function permissionState(): Promise<PermissionState | undefined> {
   }
 }
 
+/** Whether the browser lists a microphone; a browser that cannot list devices is taken to have one. */
+async function hasMicrophone(): Promise<boolean> {
+  try {
+    const devices = await navigator.mediaDevices.enumerateDevices?.();
+    return devices === undefined || devices.some((device) => device.kind === 'audioinput');
+  } catch {
+    return true;
+  }
+}
+
+/** What a refused stream says: no device matched, or the user or the browser refused it. */
+const refusal = (error: unknown): MicrophonePermission =>
+  error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'OverconstrainedError')
+    ? 'missing'
+    : 'denied';
+
 export class WebMicrophone implements Microphone {
   async requestPermission(): Promise<MicrophonePermission> {
-    if (!navigator.mediaDevices?.getUserMedia) return 'denied';
-    if ((await permissionState()) === 'granted') return 'granted';
+    if (!navigator.mediaDevices?.getUserMedia) return 'missing';
+    if ((await permissionState()) === 'granted') return (await hasMicrophone()) ? 'granted' : 'missing';
     // A browser prompts only when a stream is asked for. That stream is released at once rather than
     // kept for the capture: a release during the prompt must not leave the microphone open.
     try {
       release(await navigator.mediaDevices.getUserMedia(CONSTRAINTS));
       return 'granted';
-    } catch {
-      return 'denied';
+    } catch (error) {
+      return refusal(error);
     }
   }
 

@@ -10,7 +10,7 @@
 // - `dispose` (the screen goes away) stops the microphone and closes the connection at once.
 
 import { resultTranscript } from '../../../../platform/live-speech/results';
-import type { LiveConnection } from '../../../../platform/live-speech/types';
+import { type LiveConnection, SpeechUnavailableError } from '../../../../platform/live-speech/types';
 import type { AudioCapture } from '../../../../platform/microphone/types';
 import { platform } from '../../../../platform/platform';
 import type { SpeechServices } from '../../../../platform/speech/types';
@@ -18,8 +18,10 @@ import type { SpeechServices } from '../../../../platform/speech/types';
 export type StartOutcome =
   /** Capture and connection are starting; the screen shows the listening state. */
   | 'listening'
-  /** The microphone permission was not granted (or there is no usable microphone); nothing runs. */
+  /** The microphone permission was not granted; nothing runs. */
   | 'denied'
+  /** There is no microphone to capture from; nothing runs. */
+  | 'no-microphone'
   /** A stop or dispose came before the permission answer; nothing runs. */
   | 'cancelled';
 
@@ -30,6 +32,8 @@ export interface DictationEnd {
   transcript: string;
   /** What went wrong on the way (the device or the connection), for the log; the transcript still counts. */
   failure?: unknown;
+  /** No transcript, because dictation cannot give one here (no recognizer, or no connection at all). */
+  unavailable?: true;
 }
 
 export interface DictationOptions {
@@ -78,6 +82,7 @@ class Run {
     this.failure ??= failure;
     const end: DictationEnd = { started: true, transcript: this.transcript };
     if (this.failure !== undefined) end.failure = this.failure;
+    if (this.transcript === '' && this.failure instanceof SpeechUnavailableError) end.unavailable = true;
     return end;
   }
 }
@@ -88,12 +93,14 @@ export function createDictation(options: DictationOptions): Dictation {
   const speech: Promise<SpeechServices> = platform().loadSpeech();
   speech.catch(() => {});
 
-  async function permitted(): Promise<SpeechServices | undefined> {
+  async function permitted(): Promise<SpeechServices | Exclude<StartOutcome, 'listening' | 'cancelled'>> {
     try {
       const services = await speech;
-      return (await services.microphone.requestPermission()) === 'granted' ? services : undefined;
+      const permission = await services.microphone.requestPermission();
+      if (permission === 'granted') return services;
+      return permission === 'missing' ? 'no-microphone' : 'denied';
     } catch {
-      return undefined;
+      return 'denied';
     }
   }
 
@@ -104,9 +111,9 @@ export function createDictation(options: DictationOptions): Dictation {
       current = run;
       const services = await permitted();
       if (run.stopped) return 'cancelled';
-      if (!services) {
+      if (typeof services === 'string') {
         run.stopped = true;
-        return 'denied';
+        return services;
       }
       run.listening = true;
       const connection = services.liveSpeech.connect((result) => {

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../../../public/lib/src/translations/en.json';
+import es from '../../../../../public/lib/src/translations/es.json';
+import { SpeechUnavailableError } from '../../../../platform/live-speech/types';
 import { settings } from '../../../../settings';
 import { answer, type SeenRequest } from '../../../../test/answer';
 import { aiTasksAnswer, projectJson, projectsAnswer } from '../../../../test/builders';
@@ -8,8 +11,9 @@ import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { renderScreen } from '../../../../test/render-screen';
 import { signedIn } from '../../../../test/session';
+import { initTranslations } from '../../../i18n';
 import { AiPage } from './ai-page';
-import { FULL_TEXT } from './assistant-rules';
+import { introText } from './assistant-rules';
 import { LONG_PRESS_MS } from './microphone-control';
 import { TYPING_TICK_MS } from './typing-animation';
 
@@ -57,7 +61,7 @@ const introShown = () =>
   screen.getByText(
     (_, element) => {
       const text = element?.textContent ?? '';
-      return text !== '' && FULL_TEXT.startsWith(text);
+      return text !== '' && introText().startsWith(text);
     },
     { selector: 'p' },
   );
@@ -100,6 +104,39 @@ async function review(...taskTitles: string[]) {
 }
 
 describe('AiPage main view', () => {
+  it('opens the editor to type without dictating; the typed text is processed like a dictated one', async () => {
+    const { user } = await renderPage(projectJson());
+    await user.click(screen.getByRole('button', { name: 'Escribir el texto' }));
+    expect(editor()).toHaveValue('');
+    expect(editor()).toHaveFocus();
+    expect(screen.queryByRole('button', { name: 'Escribir el texto' })).not.toBeInTheDocument();
+    await user.type(editor(), 'Firmar documentos SIGUIENTE Pagar Nomina');
+    const sent = serveAi(aiTasksAnswer('Firmar documentos', 'Pagar Nomina'));
+    await user.click(screen.getByRole('button', { name: 'Procesar con IA' }));
+    await waitFor(() => expect(titles()).toEqual(['Firmar documentos', 'Pagar Nomina']));
+    expect(JSON.parse(sent[0]?.body ?? '{}')).toEqual({
+      text: 'Firmar documentos SIGUIENTE Pagar Nomina',
+      language: 'es',
+    });
+  });
+
+  it('floats its messages beside the microphone, and above the "Confirmar lista" bar on the review', async () => {
+    const { user } = await review('Firmar documentos', 'Pagar Nomina');
+    await user.click(screen.getByRole('button', { name: 'Eliminar Pagar Nomina' }));
+    await user.click(await screen.findByRole('button', { name: 'Sí, eliminar' }));
+    const place = (text: string) =>
+      getComputedStyle(screen.getByText(text).closest('.MuiSnackbar-root') as Element);
+    await snack('Tarea eliminada');
+    expect(place('Tarea eliminada').right).toBe('16px');
+    await dialogsGone();
+    await user.click(screen.getByRole('button', { name: 'Confirmar lista' }));
+    serveSave();
+    await user.click(await screen.findByRole('button', { name: 'Sí, confirmar' }));
+    await snack('¡Tareas guardadas exitosamente!');
+    // Back on the main view, the message keeps the microphone's corner free.
+    expect(place('¡Tareas guardadas exitosamente!').right).toBe('174px');
+  });
+
   it('shows the title, the intro text and the microphone, and loads the projects once', async () => {
     const requests = serveProjects();
     renderScreen(<AiPage />);
@@ -117,9 +154,9 @@ describe('AiPage main view', () => {
       act(() => vi.advanceTimersByTime(TYPING_TICK_MS));
       expect(screen.getByText('H')).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(TYPING_TICK_MS * 269));
-      expect(introShown().textContent).toBe(FULL_TEXT.slice(0, 270));
+      expect(introShown().textContent).toBe(introText().slice(0, 270));
       act(() => vi.advanceTimersByTime(TYPING_TICK_MS));
-      expect(introShown().textContent).toBe(FULL_TEXT);
+      expect(introShown().textContent).toBe(introText());
       expect(vi.getTimerCount()).toBe(1);
       act(() => vi.advanceTimersByTime(TYPING_TICK_MS));
       expect(vi.getTimerCount()).toBe(0);
@@ -172,22 +209,69 @@ describe('AiPage dictation', () => {
     await waitFor(() => expect(editor()).toHaveValue('Otro'));
   });
 
-  it('does nothing on a short tap', async () => {
+  it('answers a short tap with a hint to hold, and starts nothing', async () => {
     await renderPage();
     fireEvent.pointerDown(mic());
     fireEvent.pointerUp(mic());
+    expect(await snack('Mantén presionado para hablar')).toBeInTheDocument();
     await act(() => sleep(LONG_PRESS_MS + 50));
     expect(speech().microphone.prompts).toBe(0);
     expect(mic()).toHaveAttribute('aria-pressed', 'false');
   });
 
-  it('asks for the microphone and says so when refused', async () => {
-    speech().microphone.permission = 'denied';
+  it('dictates while Space or Enter is held on the microphone', async () => {
+    await renderPage();
+    for (const key of [' ', 'Enter']) {
+      const before = speech().liveSpeech.connections.length;
+      fireEvent.keyDown(mic(), { key });
+      await act(() => sleep(LONG_PRESS_MS + 20));
+      await waitFor(() => expect(speech().liveSpeech.connections).toHaveLength(before + 1));
+      expect(mic()).toHaveAttribute('aria-pressed', 'true');
+      act(() => speech().liveSpeech.latest?.emit(result(`Tecla ${key}`)));
+      fireEvent.keyUp(mic(), { key });
+      await waitFor(() => expect(editor()).toHaveValue(`Tecla ${key}`));
+    }
+  });
+
+  it.each([
+    ['refused', 'denied', 'Permiso de micrófono requerido'],
+    ['missing', 'missing', 'No se encontró un micrófono. Puedes escribir el texto.'],
+  ] as const)('says so when the microphone is %s, and starts nothing', async (_, permission, text) => {
+    speech().microphone.permission = permission;
     await renderPage();
     await holdMicrophone();
-    expect(await snack('Permiso de micrófono requerido')).toBeInTheDocument();
+    expect(await snack(text)).toBeInTheDocument();
     expect(mic()).toHaveAttribute('aria-pressed', 'false');
     expect(speech().liveSpeech.connections).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Escribir el texto' })).toBeVisible();
+  });
+
+  it('without a recognizer opens the editor empty and says that dictation is not available here', async () => {
+    const { user } = await renderPage();
+    await holdMicrophone();
+    await waitFor(() => expect(speech().liveSpeech.connections).toHaveLength(1));
+    const connection = speech().liveSpeech.latest as NonNullable<
+      ReturnType<typeof speech>['liveSpeech']['latest']
+    >;
+    connection.failure = new SpeechUnavailableError('no recognizer');
+    await releaseMicrophone();
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'El dictado no está disponible aquí. Escribe el texto de tus tareas.',
+    );
+    expect(editor()).toHaveValue('');
+    expect(editor()).toHaveFocus();
+    await user.type(editor(), 'Pagar Nomina');
+    const sent = serveAi(aiTasksAnswer('Pagar Nomina'));
+    await user.click(screen.getByRole('button', { name: 'Procesar con IA' }));
+    await waitFor(() => expect(titles()).toEqual(['Pagar Nomina']));
+    expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({ text: 'Pagar Nomina' });
+  });
+
+  it('a connection failure that still left words keeps them', async () => {
+    await renderPage();
+    await dictate('Firmar');
+    expect(editor()).toHaveValue('Firmar');
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
   it('leaving the tab during a dictation stops the microphone and closes the connection', async () => {
@@ -455,7 +539,7 @@ describe('AiPage projects and saving', () => {
     await user.click(screen.getByRole('button', { name: /^Cambiar la fecha de Pagar Nomina/ }));
     const picker = await screen.findByRole('dialog');
     await user.click(within(picker).getByRole('gridcell', { name: String(day) }));
-    await user.click(within(picker).getByRole('button', { name: 'OK' }));
+    await user.click(within(picker).getByRole('button', { name: 'Aceptar' }));
     await dialogsGone();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: /^Cambiar la fecha de Pagar Nomina/ })).toHaveTextContent(
@@ -478,5 +562,48 @@ describe('AiPage projects and saving', () => {
       { task: 'Firmar documentos', due_date: today() },
       { task: 'Pagar Nomina', due_date: picked },
     ]);
+  });
+});
+
+describe('AiPage in English', () => {
+  beforeEach(async () => {
+    await initTranslations('en', en);
+    return () => initTranslations('es', es);
+  });
+
+  it('shows every text of the assistant, its messages and its dates in English', async () => {
+    const { user } = await renderPage(projectJson({ id: 7, project_name: 'Cierre contable' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Business Intelligence');
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Hold to dictate' }));
+    fireEvent.pointerUp(screen.getByRole('button', { name: 'Hold to dictate' }));
+    expect(await snack('Hold to speak')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Type the text' }));
+    const typed = screen.getByRole('textbox', { name: 'Transcribed text' });
+    expect(typed).toHaveAttribute('placeholder', 'Edit the transcribed text...');
+    await user.click(screen.getByRole('button', { name: 'Process with AI' }));
+    expect(await snack('Please record a clear message or type the text yourself')).toBeInTheDocument();
+    await user.type(typed, 'Firmar documentos');
+    serveAi(aiTasksAnswer('Firmar documentos'));
+    await user.click(screen.getByRole('button', { name: 'Process with AI' }));
+    await waitFor(() => expect(titles()).toEqual(['Firmar documentos']));
+    const card = within(cards()[0] as HTMLElement);
+    expect(card.getByText('Pending')).toHaveStyle({ color: '#FF9800' });
+    expect(card.getByText('Medium')).toHaveStyle({ color: '#FF9800' });
+    const month = new Date().toLocaleString('en-US', { month: 'short' });
+    expect(card.getByRole('button', { name: /^Change the date of Firmar documentos/ })).toHaveTextContent(
+      month,
+    );
+    expect(screen.getByText(/^We organised your tasks/)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Project: Cierre contable' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Confirm list' }));
+    expect(await screen.findByRole('dialog', { name: 'Are you sure?' })).toHaveTextContent(
+      'Do you want to confirm and save this task list?',
+    );
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await dialogsGone();
+    await user.click(card.getByRole('button', { name: /^Change the date of/ }));
+    const picker = await screen.findByRole('dialog', { name: 'Choose the date' });
+    expect(within(picker).getByRole('button', { name: 'OK' })).toBeVisible();
+    expect(within(picker).getByText('Select date')).toBeVisible();
   });
 });

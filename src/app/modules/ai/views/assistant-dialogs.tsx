@@ -16,6 +16,7 @@ import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { t } from '../../../i18n';
 import type { JsonObject } from '../../../json';
 import { ASSISTANT_BLUE, LABEL_GREY, projectKey, textOr } from './assistant-rules';
 
@@ -51,7 +52,7 @@ export function QuestionDialog({ open, title, text, confirm, color, onClose }: Q
       </DialogContent>
       <DialogActions>
         <Button sx={cancelSx} onClick={() => onClose(false)}>
-          Cancelar
+          {t('cancel')}
         </Button>
         <Button variant="contained" disableElevation sx={filled(color)} onClick={() => onClose(true)}>
           {confirm}
@@ -62,18 +63,22 @@ export function QuestionDialog({ open, title, text, confirm, color, onClose }: Q
 }
 
 export const deleteQuestion = (title: string) => ({
-  title: '¿Eliminar tarea?',
-  text: `¿Estás seguro de que quieres eliminar "${title}"?`,
-  confirm: 'Sí, eliminar',
+  title: t('ai.delete_title'),
+  text: t('ai.delete_text', { title }),
+  confirm: t('ai.delete_yes'),
   color: DANGER_RED,
 });
 
-export const confirmQuestion = {
-  title: '¿Estás seguro?',
-  text: '¿Deseas confirmar y guardar esta lista de tareas?',
-  confirm: 'Sí, confirmar',
+export const confirmQuestion = () => ({
+  title: t('ai.confirm_title'),
+  text: t('ai.confirm_text'),
+  confirm: t('ai.confirm_yes'),
   color: ASSISTANT_BLUE,
-};
+});
+
+/** A project's status as the list shows it; a project made on this device says so in the screen's language. */
+const projectStatus = (project: JsonObject) =>
+  project.isNewProject === true ? t('ai.new_project_status') : textOr(project.status, t('ai.no_status'));
 
 export type ProjectChoice = { kind: 'create' } | { kind: 'select'; id: string };
 
@@ -88,22 +93,24 @@ export function ProjectDialog({ open, projects, selectedId, onClose }: ProjectDi
   const titleId = useId();
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby={titleId} fullWidth>
-      <DialogTitle id={titleId}>Seleccionar Proyecto</DialogTitle>
+      <DialogTitle id={titleId}>{t('ai.select_project')}</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
         <ListItemButton onClick={() => onClose({ kind: 'create' })}>
           <ListItemIcon sx={{ minWidth: 36, color: ASSISTANT_BLUE }}>
             <Add />
           </ListItemIcon>
-          <Typography sx={{ fontWeight: 700, color: ASSISTANT_BLUE }}>+ Crear nuevo proyecto</Typography>
+          <Typography sx={{ fontWeight: 700, color: ASSISTANT_BLUE }}>
+            {t('ai.create_project_row')}
+          </Typography>
         </ListItemButton>
         <Divider />
         {projects.length === 0 ? (
-          <Typography sx={{ color: LABEL_GREY, p: 2 }}>No hay proyectos disponibles</Typography>
+          <Typography sx={{ color: LABEL_GREY, p: 2 }}>{t('ai.no_projects')}</Typography>
         ) : (
           <List role="radiogroup" aria-labelledby={titleId}>
             {projects.map((project, index) => {
               const key = projectKey(project);
-              const name = textOr(project.project_name, 'Sin nombre');
+              const name = textOr(project.project_name, t('ai.no_name'));
               const choose = () => onClose({ kind: 'select', id: key });
               return (
                 <ListItemButton
@@ -123,7 +130,7 @@ export function ProjectDialog({ open, projects, selectedId, onClose }: ProjectDi
                   />
                   <ListItemText
                     primary={name}
-                    secondary={`Estado: ${textOr(project.status, 'Sin estado')}`}
+                    secondary={t('ai.project_status', { status: projectStatus(project) })}
                     slotProps={{
                       primary: {
                         sx: {
@@ -144,7 +151,7 @@ export function ProjectDialog({ open, projects, selectedId, onClose }: ProjectDi
       </DialogContent>
       <DialogActions>
         <Button sx={cancelSx} onClick={() => onClose(undefined)}>
-          Cancelar
+          {t('cancel')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -168,14 +175,14 @@ export function CreateProjectDialog({ open, onEmpty, onClose }: CreateProjectPro
   };
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby={titleId} fullWidth>
-      <DialogTitle id={titleId}>Crear Nuevo Proyecto</DialogTitle>
+      <DialogTitle id={titleId}>{t('ai.create_project_title')}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
           fullWidth
           variant="standard"
-          label="Nombre del proyecto"
-          placeholder="Ingresa el nombre del nuevo proyecto"
+          label={t('ai.project_name_label')}
+          placeholder={t('ai.project_name_hint')}
           value={name}
           onChange={(event) => setName(event.target.value)}
           onKeyDown={(event) => {
@@ -186,10 +193,10 @@ export function CreateProjectDialog({ open, onEmpty, onClose }: CreateProjectPro
       </DialogContent>
       <DialogActions>
         <Button sx={cancelSx} onClick={() => onClose(undefined)}>
-          Cancelar
+          {t('cancel')}
         </Button>
         <Button variant="contained" disableElevation sx={filled(ASSISTANT_BLUE)} onClick={create}>
-          Crear
+          {t('ai.create')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   canProcess,
   chooseView,
-  FULL_TEXT,
+  introText,
   localProject,
   priorityColor,
   proposedTasks,
@@ -39,8 +39,8 @@ describe('chooseView', () => {
 
 describe('texts', () => {
   it('the intro text has 271 characters and ends with a line break', () => {
-    expect(FULL_TEXT).toHaveLength(271);
-    expect(FULL_TEXT.endsWith('microfono\n')).toBe(true);
+    expect(introText()).toHaveLength(271);
+    expect(introText().endsWith('microfono\n')).toBe(true);
   });
 
   it.each([

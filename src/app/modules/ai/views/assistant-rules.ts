@@ -1,19 +1,16 @@
 // The assistant screen's rules, apart from React: its fixed texts, which view shows in which state, the
 // proposed tasks made from the AI service's answer, the status and priority colours of the review cards,
 // and the project list's lookups (the selection is the text form of a project's "id").
+import { t } from '../../../i18n';
 import { isJsonObject, type JsonObject, jsonKind, NotAnObjectError } from '../../../json';
 import { formatValue } from '../../../log';
 import type { ProposedTask } from '../services/ai-service';
 
 /** The introductory text that types itself on the main view. */
-export const FULL_TEXT =
-  'Habla y nuestra IA organizará tus pendientes.\nPuedes dictar con mejor precision\n\n' +
-  'Ejemplo 1 : Uno. Firmar documentos Segundo. Pagar Nomina, Tercero. Depositar Gastos\n\n' +
-  'Ejemplo 2: Firmar documentos SIGUIENTE Pagar Nomina, SIGUIENTE Depositar Gastos\n\n' +
-  'Da clic en el microfono\n';
+export const introText = (): string => t('ai.intro');
 
 /** What a dictation without any recognised text leaves in the editor; it is refused as a text to process. */
-export const NO_AUDIO_TEXT = 'No se pudo reconocer el audio';
+export const noAudioText = (): string => t('ai.no_audio');
 
 export const ASSISTANT_BLUE = '#006B9E';
 export const LABEL_GREY = '#757575';
@@ -48,7 +45,7 @@ export function chooseView({ isProcessing, processedText, processedTasks }: View
 /** Whether the editor's text may go to the AI service: not blank and not the failure text. */
 export function canProcess(text: string): boolean {
   const trimmed = text.trim();
-  return trimmed !== '' && trimmed !== NO_AUDIO_TEXT;
+  return trimmed !== '' && trimmed !== noAudioText();
 }
 
 const absent = (value: unknown) => value === undefined || value === null;
@@ -64,7 +61,8 @@ export function proposedTasks(answer: JsonObject | undefined, now: Date): Propos
   return tasks.map((item: unknown) => {
     if (!isJsonObject(item)) throw new NotAnObjectError(`A task is ${jsonKind(item)}, not an object`);
     return {
-      title: absent(item.task) ? 'Tarea sin título' : formatValue(item.task),
+      title: absent(item.task) ? t('ai.untitled_task') : formatValue(item.task),
+      // The assistant's own words, kept as the colour tables read them; `shownWord` translates them.
       status: 'Pendiente',
       priority: 'Media',
       date: new Date(now),
@@ -75,6 +73,16 @@ export function proposedTasks(answer: JsonObject | undefined, now: Date): Propos
 /** The text form of an entry, or `fallback` when it has none. */
 export function textOr(value: unknown, fallback: string): string {
   return absent(value) ? fallback : formatValue(value);
+}
+
+/** The words the assistant writes into its own tasks, by their keys in the screen's language. */
+const OWN_WORDS: Readonly<Record<string, string>> = { Pendiente: 'pending', Media: 'medium' };
+
+/** A status or priority as shown: one of the assistant's own words translated, anything else as it is. */
+export function shownWord(value: unknown, fallback: string): string {
+  const text = textOr(value, fallback);
+  const key = Object.hasOwn(OWN_WORDS, text) ? OWN_WORDS[text] : undefined;
+  return key === undefined ? text : t(`ai.words.${key}`);
 }
 
 export function priorityColor(priority: unknown): string {
@@ -122,7 +130,7 @@ export function findProject(projects: readonly JsonObject[], selectedId: string 
 /** The name the project card shows. */
 export function selectedProjectName(projects: readonly JsonObject[], selectedId: string | undefined): string {
   const name = findProject(projects, selectedId)?.project_name;
-  return absent(name) ? 'Sin proyecto' : formatValue(name);
+  return absent(name) ? t('ai.no_project') : formatValue(name);
 }
 
 /** A project created on the device; the server creates it from its name when its tasks are saved. */

@@ -1,5 +1,7 @@
 // The assistant's main view: the title, the chatbot, and either the intro text typing itself (or, while
-// dictating, the live transcript) or the transcript editor with "Procesar con IA".
+// dictating, the live transcript) with a way to type instead of dictating, or the transcript editor with
+// "Procesar con IA" (and, when dictation could not run, why).
+import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -9,9 +11,10 @@ import { LottieAnimation } from '../../../components/lottie-animation';
 import { t } from '../../../i18n';
 import type { ExternalStore } from '../../../singletons/external-store';
 import { ASSISTANT_BLUE } from './assistant-rules';
+import { MICROPHONE_MARGIN, MICROPHONE_SIZE } from './microphone-control';
 
 /** Room at the bottom for the microphone control, which floats over the lower right corner. */
-const MICROPHONE_ROOM = 150;
+const MICROPHONE_ROOM = MICROPHONE_SIZE + MICROPHONE_MARGIN;
 
 const textBlockSx = { width: '85%', color: ASSISTANT_BLUE, fontSize: 14, lineHeight: 1.5 } as const;
 
@@ -19,7 +22,8 @@ const textBlockSx = { width: '85%', color: ASSISTANT_BLUE, fontSize: 14, lineHei
 function TypingText({ displayed }: { displayed: ExternalStore<string> }) {
   const text = displayed.use();
   return (
-    <Typography sx={{ ...textBlockSx, textAlign: 'justify', whiteSpace: 'pre-wrap' }}>{text}</Typography>
+    // Left-aligned: justified lines leave wide gaps on a narrow phone.
+    <Typography sx={{ ...textBlockSx, textAlign: 'left', whiteSpace: 'pre-wrap' }}>{text}</Typography>
   );
 }
 
@@ -29,12 +33,16 @@ interface Props {
   liveTranscript: string | undefined;
   hasTranscript: boolean;
   editorText: string;
+  /** Shown above the editor: why it opened empty. */
+  notice: string | undefined;
   onEditorChange(text: string): void;
+  /** Opens the editor empty, to type instead of dictating. */
+  onType(): void;
   onProcess(): void;
 }
 
 export function MainView(props: Props) {
-  const { displayed, liveTranscript, hasTranscript, editorText } = props;
+  const { displayed, liveTranscript, hasTranscript, editorText, notice } = props;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box
@@ -66,7 +74,7 @@ export function MainView(props: Props) {
             WebkitBoxOrient: 'vertical',
           }}
         >
-          {'Business\nIntelligence'}
+          {t('ai.title')}
         </Typography>
         <LottieAnimation path="asssets/loot/Chatbot.json" width={200} height={200} />
         {!hasTranscript &&
@@ -78,15 +86,32 @@ export function MainView(props: Props) {
               {liveTranscript}
             </Typography>
           ) : (
-            <TypingText displayed={displayed} />
+            <>
+              <TypingText displayed={displayed} />
+              <Button
+                variant="outlined"
+                startIcon={<KeyboardOutlined />}
+                onClick={props.onType}
+                sx={{ mt: 2, color: ASSISTANT_BLUE, borderColor: ASSISTANT_BLUE }}
+              >
+                {t('ai.type_instead')}
+              </Button>
+            </>
           ))}
         {hasTranscript && (
           <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {notice !== undefined && (
+              <Typography role="status" sx={{ ...textBlockSx, width: '100%' }}>
+                {notice}
+              </Typography>
+            )}
             <TextField
+              // Opened to type (or after a dictation that could not run): the keyboard comes at once.
+              autoFocus={editorText === ''}
               multiline
               maxRows={3}
               fullWidth
-              placeholder="Edita el texto transcrito..."
+              placeholder={t('ai.editor_hint')}
               value={editorText}
               onChange={(event) => props.onEditorChange(event.target.value)}
               slotProps={{ htmlInput: { 'aria-label': t('ai.transcript_editor') } }}
@@ -103,7 +128,7 @@ export function MainView(props: Props) {
                 '&:hover': { backgroundColor: ASSISTANT_BLUE },
               }}
             >
-              Procesar con IA
+              {t('ai.process')}
             </Button>
           </Box>
         )}

@@ -1,14 +1,16 @@
 // The assistant's microphone control: hold it to dictate. A press becomes a long press after the usual
 // long-press delay, which starts the dictation; lifting the finger (or the key) after that stops it. A
-// press released earlier is a short tap and does nothing. The finger may wander off the control while
-// held: the pointer is captured, so the release still arrives here.
+// press released earlier is a short tap, which the screen answers with a hint to hold. The finger may
+// wander off the control while held: the pointer is captured, so the release still arrives here.
 import Box from '@mui/material/Box';
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from 'react';
 import { LottieAnimation } from '../../../components/lottie-animation';
 
 /** Android's and the web's usual long-press delay. */
 export const LONG_PRESS_MS = 500;
-const SIZE = 150;
+export const MICROPHONE_SIZE = 150;
+/** The same margin from the screen's right edge and from the tab bar as the screens' content keeps. */
+export const MICROPHONE_MARGIN = 16;
 const LISTENING_FILL = 'rgba(244, 67, 54, 0.2)';
 const LISTENING_RING = '#F44336';
 
@@ -17,14 +19,16 @@ interface Props {
   label: string;
   onLongPressStart(): void;
   onLongPressEnd(): void;
+  /** A press released before it became a long press. */
+  onShortTap(): void;
 }
 
-export function MicrophoneControl({ listening, label, onLongPressStart, onLongPressEnd }: Props) {
+export function MicrophoneControl({ listening, label, onLongPressStart, onLongPressEnd, onShortTap }: Props) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The press has become a long press: its release stops the dictation. */
   const held = useRef(false);
-  const handlers = useRef({ onLongPressStart, onLongPressEnd });
-  handlers.current = { onLongPressStart, onLongPressEnd };
+  const handlers = useRef({ onLongPressStart, onLongPressEnd, onShortTap });
+  handlers.current = { onLongPressStart, onLongPressEnd, onShortTap };
 
   const press = () => {
     if (timer.current !== undefined || held.current) return;
@@ -36,11 +40,22 @@ export function MicrophoneControl({ listening, label, onLongPressStart, onLongPr
   };
 
   const release = () => {
+    const pressed = timer.current !== undefined;
     clearTimeout(timer.current);
     timer.current = undefined;
-    if (!held.current) return;
+    if (!held.current) {
+      if (pressed) handlers.current.onShortTap();
+      return;
+    }
     held.current = false;
     handlers.current.onLongPressEnd();
+  };
+
+  /** The browser took the pointer (a scroll, a system gesture): a long press ends, a short one is no tap. */
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    release();
   };
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -68,18 +83,18 @@ export function MicrophoneControl({ listening, label, onLongPressStart, onLongPr
       aria-pressed={listening}
       onPointerDown={onPointerDown}
       onPointerUp={release}
-      onPointerCancel={release}
+      onPointerCancel={cancel}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
       // A held finger would open the browser's context menu or select the page.
       onContextMenu={(event) => event.preventDefault()}
       sx={{
         position: 'absolute',
-        right: 0,
-        bottom: 0,
+        right: MICROPHONE_MARGIN,
+        bottom: MICROPHONE_MARGIN,
         zIndex: 2,
-        width: SIZE,
-        height: SIZE,
+        width: MICROPHONE_SIZE,
+        height: MICROPHONE_SIZE,
         p: 0,
         m: 0,
         borderRadius: '50%',

@@ -19,15 +19,16 @@ import {
   LABEL_GREY,
   priorityColor,
   selectedProjectName,
+  shownWord,
   statusColor,
   taskDate,
   textOr,
 } from './assistant-rules';
 
-export const BUBBLE_TEXT =
-  'Organizamos tus tareas automáticamente. Revisa, ajusta y confirma tu lista para continuar.';
-/** Room below the last card for the "Confirmar lista" bar: 50 px on a white band above the clearance. */
-const CONFIRM_BAR_ROOM = 50 + 8 + BOTTOM_CLEARANCE + 8;
+/** The "Confirmar lista" bar: a 50 px button on a white band, 8 px above it and the clearance below. */
+export const CONFIRM_BAR_HEIGHT = 8 + 50 + BOTTOM_CLEARANCE;
+/** Room below the last card, so that it can scroll above the bar. */
+const CONFIRM_BAR_ROOM = CONFIRM_BAR_HEIGHT + 8;
 
 const cardSx = {
   display: 'flex',
@@ -49,8 +50,8 @@ interface CardProps {
 
 function ProcessedCard({ task, index, onSelectDate, onDelete }: CardProps) {
   const date = taskDate(task);
-  const title = textOr(task.title, 'Sin título');
-  const status = textOr(task.status, 'Pendiente');
+  const title = textOr(task.title, t('ai.untitled'));
+  const status = shownWord(task.status, 'Pendiente');
   const hasPriority = task.priority !== undefined && task.priority !== null;
   const day = date.getDate();
   const month = monthAbbreviation(date.getMonth() + 1);
@@ -85,13 +86,14 @@ function ProcessedCard({ task, index, onSelectDate, onDelete }: CardProps) {
           {title}
         </Typography>
         <Typography sx={{ fontSize: 13, color: LABEL_GREY, mt: 0.5 }}>
-          Estado: <span style={{ color: statusColor(task.status), fontWeight: 600 }}>{status}</span>
+          {t('ai.status_label')}
+          <span style={{ color: statusColor(task.status), fontWeight: 600 }}>{status}</span>
         </Typography>
         {hasPriority && (
           <Typography sx={{ fontSize: 13, color: LABEL_GREY }}>
-            Prioridad:{' '}
+            {t('ai.priority_label')}
             <span style={{ color: priorityColor(task.priority), fontWeight: 600 }}>
-              {textOr(task.priority, '')}
+              {shownWord(task.priority, '')}
             </span>
           </Typography>
         )}
@@ -135,7 +137,9 @@ export function ReviewView(props: Props) {
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
         <ButtonBase
           onClick={props.onProjectCard}
-          aria-label={isLoadingProjects ? t('ai.project_loading') : `Proyecto: ${projectName}`}
+          aria-label={
+            isLoadingProjects ? t('ai.project_loading') : t('ai.project_card', { name: projectName })
+          }
           sx={{
             ...cardSx,
             justifyContent: 'flex-start',
@@ -146,7 +150,7 @@ export function ReviewView(props: Props) {
         >
           <WorkOutlined sx={{ color: ASSISTANT_BLUE }} />
           <Typography component="span" sx={{ fontWeight: 600, flexShrink: 0 }}>
-            Proyecto:
+            {t('ai.project_label')}
           </Typography>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
             {isLoadingProjects ? (
@@ -154,8 +158,7 @@ export function ReviewView(props: Props) {
             ) : (
               <Typography
                 component="span"
-                noWrap
-                sx={{ color: ASSISTANT_BLUE, fontWeight: 600, minWidth: 0 }}
+                sx={{ ...TWO_LINE_TITLE, color: ASSISTANT_BLUE, fontWeight: 600, minWidth: 0 }}
               >
                 {projectName}
               </Typography>
@@ -169,7 +172,7 @@ export function ReviewView(props: Props) {
           </Box>
           <Box sx={{ flex: 1, minWidth: 0, pl: 1 }}>
             <ChatBubble maxHeight={120}>
-              <Typography sx={{ fontSize: 14, lineHeight: 1.4 }}>{BUBBLE_TEXT}</Typography>
+              <Typography sx={{ fontSize: 14, lineHeight: 1.4 }}>{t('ai.bubble')}</Typography>
             </ChatBubble>
           </Box>
         </Box>
@@ -185,7 +188,7 @@ export function ReviewView(props: Props) {
             }}
           >
             <LottieAnimation path="asssets/loot/carga.json" width={150} height={150} />
-            <Typography sx={{ color: ASSISTANT_BLUE }}>Cargando tareas...</Typography>
+            <Typography sx={{ color: ASSISTANT_BLUE }}>{t('ai.loading_tasks')}</Typography>
           </Box>
         )}
         {!isLoadingTasks && (

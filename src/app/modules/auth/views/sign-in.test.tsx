@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { isCheckInAnswer } from '../../../../test/builders';
 import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
@@ -167,17 +168,26 @@ describe('login', () => {
   });
 
   it('the overlay covers the request and refuses Back', async () => {
+    // The answer waits until the test has pressed Back, however slowly the machine runs.
+    let answerLogin = () => {};
+    const released = new Promise<void>((resolve) => {
+      answerLogin = resolve;
+    });
     server.use(
       http.post(LOGIN, async () => {
-        await delay(50);
+        await released;
         return HttpResponse.json(USER);
       }),
+      // Signed in, the Home tab asks for the clock-in status.
+      http.get(`${API}/attendances/is_check_in`, () => HttpResponse.json(isCheckInAnswer(null))),
     );
     await typeAndEnter('empleado@demo.test', 'demo1234');
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     fakePlatform().backButton.press();
     expect(fakePlatform().backButton.left).toBe(false);
+    answerLogin();
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(await screen.findByRole('button', { name: 'Marcar Entrada' })).toBeVisible();
   });
 
   it('changing the company deletes only the domain and leaves the domain screen as the only route', async () => {

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
 import { memo } from 'react';
 import { BlockList } from '../../../components/block-list';
-import { TWO_LINE_TITLE } from '../../../components/layout';
+import { ONE_LINE, TWO_LINE_TITLE } from '../../../components/layout';
 import { t } from '../../../i18n';
 import type { CardModel } from './permission-rules';
 
@@ -47,9 +47,9 @@ const listSx = {
   '& .card-title': { ...TWO_LINE_TITLE, fontSize: 16, fontWeight: 700 },
   '& .card-line': { m: '4px 0 0', fontSize: 14, color: grey[600] },
   '& .card-line span': { fontWeight: 600 },
-  '& .type-row': { display: 'flex', alignItems: 'center', gap: '6px', mt: '6px' },
+  '& .type-row': { display: 'flex', alignItems: 'center', gap: '6px', mt: '6px', minWidth: 0 },
   '& .type-dot': { flex: '0 0 12px', width: 12, height: 12, borderRadius: '50%' },
-  '& .type-name': { fontSize: 13, color: grey[800] },
+  '& .type-name': { ...ONE_LINE, fontSize: 13, color: grey[800] },
 } as const;
 
 /** A type's round colour mark: 12 px on cards, 16 px in the leave type chooser. */

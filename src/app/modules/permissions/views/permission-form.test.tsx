@@ -240,22 +240,48 @@ describe('without a connection', () => {
 
 describe('checking the fields', () => {
   it.each([
-    ['Incidencias', 'a blank subject', '', 'No imprime'],
-    ['Incidencias', 'a description of spaces', 'Impresora', '   '],
-    ['Permisos', 'a reason of spaces', '   ', undefined],
-  ] as const)('on %s, "Crear" with %s does nothing and shows nothing', async (tab, _, first, second) => {
-    serveLists();
-    const leaves = serveLeaveCreation();
-    const tickets = serveTicketCreation();
+    ['Incidencias', 'a blank subject', '', 'No imprime', 'Asunto', 'Escribe el asunto'],
+    ['Incidencias', 'a description of spaces', 'Impresora', '   ', 'Descripción', 'Escribe la descripción'],
+    ['Permisos', 'a reason of spaces', '   ', undefined, 'Motivo', 'Escribe el motivo'],
+  ] as const)(
+    'on %s, "Crear" with %s sends nothing and says what is missing under the field',
+    async (tab, _, first, second, empty, message) => {
+      serveLists();
+      const leaves = serveLeaveCreation();
+      const tickets = serveTicketCreation();
+      const { user } = renderScreen(<PermissionsPage />);
+      const form = await openForm(user, tab);
+      const [firstField, secondField] =
+        tab === 'Permisos' ? ['Motivo', undefined] : ['Asunto', 'Descripción'];
+      if (first) await user.type(form.getByRole('textbox', { name: firstField }), first);
+      if (second && secondField) await user.type(form.getByRole('textbox', { name: secondField }), second);
+      await user.click(form.getByRole('button', { name: 'Crear' }));
+      expect(form.getByRole('button', { name: 'Crear' })).toBeVisible();
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect([...leaves, ...tickets]).toEqual([]);
+      const field = form.getByRole('textbox', { name: empty });
+      expect(field).toHaveAccessibleDescription(message);
+      expect(field).toBeInvalid();
+      // Only the empty field says so, and it stops once it is filled.
+      expect(
+        form.getAllByRole('textbox').filter((box) => box !== field && box.ariaInvalid === 'true'),
+      ).toEqual([]);
+      await user.type(field, 'x');
+      expect(field).not.toHaveAccessibleDescription(message);
+    },
+  );
+
+  it('ellipsises a long leave type name in the chooser and its menu', async () => {
+    const long = 'Permiso '.repeat(400).trim();
+    serveLists({ types: leaveTypesAnswer(leaveTypeJson({ id: 2, type_name: long, color: '#4CAF50' })) });
     const { user } = renderScreen(<PermissionsPage />);
-    const form = await openForm(user, tab);
-    const [firstField, secondField] = tab === 'Permisos' ? ['Motivo', undefined] : ['Asunto', 'Descripción'];
-    if (first) await user.type(form.getByRole('textbox', { name: firstField }), first);
-    if (second && secondField) await user.type(form.getByRole('textbox', { name: secondField }), second);
-    await user.click(form.getByRole('button', { name: 'Crear' }));
-    expect(form.getByRole('button', { name: 'Crear' })).toBeVisible();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect([...leaves, ...tickets]).toEqual([]);
+    const form = await openForm(user);
+    const chooser = form.getByRole('combobox', { name: 'Tipo de permiso' });
+    const shown = within(chooser).getByText(long);
+    expect(shown).toHaveStyle({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+    await user.click(chooser);
+    const entry = within(await screen.findByRole('listbox')).getByText(long);
+    expect(entry).toHaveStyle({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
   });
 
   it('sends nothing on "Cancelar" or Escape, and a new form starts empty', async () => {

@@ -14,13 +14,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { startOfDay } from 'date-fns';
 import { type ChangeEvent, useId, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
-import { pickerLocale } from '../../../components/picker-locale';
+import { DatePickerDialog } from '../../../components/date-picker-dialog';
+import { ONE_LINE } from '../../../components/layout';
 import { t } from '../../../i18n';
 
 import { formatValue } from '../../../log';
@@ -64,44 +62,25 @@ const PRIORITIES: readonly [TicketPriority, string][] = [
 
 const filled = (text: string) => text.trim() !== '';
 
-/** The date picker: from today to a year ahead; "Aceptar" picks, anything else changes nothing. */
-function DatePickerDialog({ value, onClose }: { value: Date; onClose(date: Date | undefined): void }) {
-  const [limits] = useState(() => {
-    const now = new Date();
-    return { min: startOfDay(now), max: new Date(now.getTime() + PICKER_RANGE_MS) };
-  });
-  const [pending, setPending] = useState(value);
-  return (
-    <Dialog
-      open
-      onClose={() => onClose(undefined)}
-      slotProps={{ paper: { 'aria-label': t('permissions.form.pick_date') } }}
-    >
-      <LocalizationProvider dateAdapter={AdapterDateFns} {...pickerLocale()}>
-        <DateCalendar
-          value={pending}
-          minDate={limits.min}
-          maxDate={limits.max}
-          onChange={(date: Date | null) => {
-            // A picked day is that day's start; only the form's first date carries the time it opened.
-            if (date) setPending(startOfDay(date));
-          }}
-        />
-      </LocalizationProvider>
-      <DialogActions>
-        <Button onClick={() => onClose(undefined)}>{t('permissions.form.cancel')}</Button>
-        <Button onClick={() => onClose(pending)}>{t('permissions.form.accept')}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+const CREATE_SX = {
+  minHeight: 40,
+  px: 2.5,
+  py: 1,
+  fontSize: 15,
+  backgroundColor: AppColors.brandBlue,
+} as const;
 
+/** The date row and its picker: from today to a year after the moment it opens. */
 function DateRow({ date, onChange }: { date: Date; onChange(date: Date): void }) {
-  const [picking, setPicking] = useState(false);
+  const [picking, setPicking] = useState<{ first: Date; last: Date } | undefined>();
+  const pick = () => {
+    const now = new Date();
+    setPicking({ first: startOfDay(now), last: new Date(now.getTime() + PICKER_RANGE_MS) });
+  };
   return (
     <>
       <ButtonBase
-        onClick={() => setPicking(true)}
+        onClick={pick}
         sx={{
           width: '100%',
           justifyContent: 'space-between',
@@ -116,9 +95,13 @@ function DateRow({ date, onChange }: { date: Date; onChange(date: Date): void })
       </ButtonBase>
       {picking && (
         <DatePickerDialog
-          value={date}
+          open
+          initial={date}
+          first={picking.first}
+          last={picking.last}
+          label={t('permissions.form.pick_date')}
           onClose={(picked) => {
-            setPicking(false);
+            setPicking(undefined);
             if (picked) onChange(picked);
           }}
         />
@@ -129,7 +112,7 @@ function DateRow({ date, onChange }: { date: Date; onChange(date: Date): void })
 
 /** A drop-down; an empty choice changes nothing. */
 function Chooser<V extends string | number>(props: {
-  label?: string;
+  label: string;
   name: string;
   value: NoInfer<V> | '';
   entries: readonly { value: V; label: string; dot?: string }[];
@@ -147,14 +130,20 @@ function Chooser<V extends string | number>(props: {
         if (picked) onChange(picked.value);
       }}
       slotProps={{
-        select: { displayEmpty: label === undefined, SelectDisplayProps: { 'aria-label': name } },
+        select: {
+          SelectDisplayProps: { 'aria-label': name },
+          // The menu is no wider than the screen less the margins: a long entry ends in an ellipsis.
+          MenuProps: { slotProps: { paper: { sx: { maxWidth: 'calc(100vw - 32px)' } } } },
+        },
       }}
     >
       {entries.map((entry) => (
         <MenuItem key={String(entry.value)} value={entry.value}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
             {entry.dot !== undefined && <TypeDot color={entry.dot} size={16} />}
-            {entry.label}
+            <Box component="span" sx={ONE_LINE}>
+              {entry.label}
+            </Box>
           </Box>
         </MenuItem>
       ))}
@@ -181,8 +170,14 @@ export function PermissionForm(props: Props) {
     dot: typeColor(type.color),
   }));
 
-  // Only "Crear" is held back by an empty field, and silently: the texts go out as typed, untrimmed.
+  /** "Crear" was tapped: from then on an empty required field says so under itself. */
+  const [checked, setChecked] = useState(false);
+  const missing = (text: string, key: string) =>
+    checked && !filled(text) ? { error: true, helperText: t(key) } : {};
+
+  // "Crear" is held back by an empty field, which says what is missing; the texts go out as typed.
   const create = () => {
+    setChecked(true);
     if (ticket) {
       if (filled(subject) && filled(main)) onClose({ kind: 'ticket', subject, description: main, priority });
     } else if (filled(main)) {
@@ -211,6 +206,7 @@ export function PermissionForm(props: Props) {
                 value={subject}
                 onChange={(event) => setSubject(event.target.value)}
                 fullWidth
+                {...missing(subject, 'permissions.form.missing_subject')}
               />
               <TextField
                 label={t('permissions.form.description')}
@@ -220,6 +216,7 @@ export function PermissionForm(props: Props) {
                 multiline
                 rows={3}
                 fullWidth
+                {...missing(main, 'permissions.form.missing_description')}
               />
               <Chooser
                 label={t('permissions.form.priority')}
@@ -233,6 +230,7 @@ export function PermissionForm(props: Props) {
           ) : (
             <>
               <Chooser
+                label={t('permissions.form.leave_type')}
                 name={t('permissions.form.leave_type')}
                 value={typeEntries.some((entry) => entry.value === leaveTypeId) ? leaveTypeId : ''}
                 entries={typeEntries}
@@ -243,6 +241,7 @@ export function PermissionForm(props: Props) {
                 value={main}
                 onChange={(event) => setMain(event.target.value)}
                 fullWidth
+                {...missing(main, 'permissions.form.missing_reason')}
               />
               {dateRow}
               <Chooser
@@ -256,9 +255,10 @@ export function PermissionForm(props: Props) {
           )}
         </Box>
       </DialogContent>
-      <DialogActions>
+      {/* The buttons end where the fields end, and "Crear" is a dialog button, not the screens' large one. */}
+      <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => onClose(undefined)}>{t('permissions.form.cancel')}</Button>
-        <Button onClick={create} variant="contained" sx={{ backgroundColor: AppColors.brandBlue }}>
+        <Button onClick={create} variant="contained" sx={CREATE_SX}>
           {t('permissions.form.create')}
         </Button>
       </DialogActions>

@@ -96,6 +96,7 @@ describe('PermissionsPage lists', () => {
   });
 
   it('draws the date box, the duration and the type dot of each item', async () => {
+    const LONG_TYPE = 'Vacaciones '.repeat(300).trim();
     const today = calendarDate();
     serveLists({
       leaves: [
@@ -112,6 +113,7 @@ describe('PermissionsPage lists', () => {
             },
             { ...leaveJson(), reason: undefined, type: { type_name: 'Sin color' } },
             { ...leaveJson(), reason: 'Nombre', type: { color: 'purple', type_name: 'Morado' } },
+            { ...leaveJson(), reason: 'Largo', type: { color: '#4CAF50', type_name: LONG_TYPE } },
           ],
         },
       ],
@@ -143,6 +145,12 @@ describe('PermissionsPage lists', () => {
     expect(dot('Permisos', 'Sin motivo')).toHaveStyle({ backgroundColor: '#666666' });
     // A colour that reads as no number still draws the card and its type name.
     expect(card('Permisos', 'Nombre').getByText('Morado')).toBeVisible();
+    // A type name of thousands of characters stays on one line inside the card, ending in an ellipsis.
+    expect(card('Permisos', 'Largo').getByText(LONG_TYPE)).toHaveStyle({
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    });
 
     const ticket = card('Incidencias', 'Problema con la impresora');
     expect(ticket.getByText('5')).toBeVisible();

@@ -1,6 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../../../public/lib/src/translations/en.json';
 import es from '../../../../../public/lib/src/translations/es.json';
 import { captureConsoleLines } from '../../../../test/console-lines';
@@ -10,6 +10,7 @@ import { renderScreen } from '../../../../test/render-screen';
 import { signedIn } from '../../../../test/session';
 import { initTranslations, t } from '../../../i18n';
 import { lastKnown } from '../../../services/last-known';
+import { statisticsService } from '../services/statistics-service';
 import { StatisticsPage } from './statistics-page';
 
 const ROWS = [
@@ -35,10 +36,17 @@ beforeEach(() => {
 interface Answer {
   status?: number;
   body: string;
-  /** Milliseconds before the answer arrives. */
-  wait?: number;
-  /** The answer waits for this too. */
+  /** The answer waits for this (released by the test). */
   until?: Promise<void>;
+}
+
+/** An answer held back until the test releases it. */
+function held(): { promise: Promise<void>; release: () => void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
 }
 
 /** Answers each period with its own body; every request's period is noted in `asked`. */
@@ -53,7 +61,6 @@ function serveHours(answers: Partial<Record<string, Answer | Answer[]>>) {
       const index = served.get(type) ?? 0;
       served.set(type, index + 1);
       const answer = list[Math.min(index, list.length - 1)] as Answer;
-      if (answer.wait) await delay(answer.wait);
       await answer.until;
       return new HttpResponse(answer.body, {
         status: answer.status ?? 200,
@@ -252,13 +259,18 @@ describe('StatisticsPage period', () => {
   });
 
   it('keeps the previous figures under the new label when the reload fails', async () => {
-    serveHours({ weekly: { body: FIGURES }, fortnight: { status: 500, body: '{}', wait: 30 } });
+    const fortnight = held();
+    serveHours({
+      weekly: { body: FIGURES },
+      fortnight: { status: 500, body: '{}', until: fortnight.promise },
+    });
     const { user } = renderPage();
     await loaded();
     await choose(user, 'Quincenal');
     // While the new period loads, the profile stays and the figures wait.
     expect(rowValue('Días Trabajados')).toBe('...');
     expect(screen.getByText('Ana Pérez')).toBeVisible();
+    fortnight.release();
     await loaded();
     expect(asked).toEqual(['weekly', 'fortnight']);
     expect(selector()).toHaveTextContent('Quincenal');
@@ -266,13 +278,10 @@ describe('StatisticsPage period', () => {
   });
 
   it('lets the load that finishes last decide the figures', async () => {
-    let releaseFortnight = () => {};
-    const fortnight = new Promise<void>((resolve) => {
-      releaseFortnight = resolve;
-    });
+    const fortnight = held();
     serveHours({
       weekly: { body: FIGURES },
-      fortnight: { body: '{"worked_days": 9}', until: fortnight },
+      fortnight: { body: '{"worked_days": 9}', until: fortnight.promise },
       monthly: { body: '{"worked_days": 18}' },
     });
     const { user } = renderPage();
@@ -281,18 +290,29 @@ describe('StatisticsPage period', () => {
     await choose(user, 'Mensual');
     await waitFor(() => expect(rowValue('Días Trabajados')).toBe('18 días'));
     // The fortnight answer, held until now, arrives afterwards and is applied when it ends.
-    releaseFortnight();
+    fortnight.release();
     await waitFor(() => expect(rowValue('Días Trabajados')).toBe('9 días'));
     expect(asked).toEqual(['weekly', 'fortnight', 'monthly']);
     expect(selector()).toHaveTextContent('Mensual');
   });
 
   it('drops an answer that arrives after the screen has gone', async () => {
-    serveHours({ weekly: { body: FIGURES, wait: 50 } });
+    const weekly = held();
+    serveHours({ weekly: { body: FIGURES, until: weekly.promise } });
+    // The screen's call, kept so the test waits for its very end rather than for a fixed time.
+    const calls: Promise<unknown>[] = [];
+    const original = statisticsService.getEmployeeHours.bind(statisticsService);
+    vi.spyOn(statisticsService, 'getEmployeeHours').mockImplementation((period) => {
+      const call = original(period);
+      calls.push(call);
+      return call;
+    });
     const { unmount } = renderPage();
     await waitFor(() => expect(asked).toEqual(['weekly']));
     unmount();
-    await delay(100);
+    weekly.release();
+    await Promise.all(calls);
+    await act(async () => {});
     expect(screenLines()).toEqual([]);
   });
 });

@@ -424,9 +424,14 @@ describe('TasksPage pull-to-refresh', () => {
     await screen.findByRole('heading', { name: 'Tarea 1' });
     scrollArea().scrollTop = scrollTop;
     pull(scrollArea(), distance);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(listRequests).toBe(1);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    // A real pull from the top then reloads once: a reload the first pull had started, however late,
+    // would be counted with it.
+    scrollArea().scrollTop = 0;
+    pull(scrollArea(), 200);
+    await waitFor(() => expect(listRequests).toBe(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(listRequests).toBe(2);
   });
 });
 
@@ -468,8 +473,9 @@ describe('TasksPage without a connection', () => {
   it('with nothing kept, claims neither counts nor an empty list', async () => {
     fakePlatform().connectivity.kind = 'none';
     renderPage();
-    expect(await screen.findByRole('status')).toHaveTextContent('Aún no hay datos guardados');
     await loaded();
+    // The notice is up before the store has been read; what it says is settled once the load is.
+    expect(screen.getByRole('status')).toHaveTextContent('Aún no hay datos guardados');
     expect(count('TERMINADAS').getByText('—')).toBeVisible();
     expect(screen.queryByText('No tienes tareas asignadas')).not.toBeInTheDocument();
   });

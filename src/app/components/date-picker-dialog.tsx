@@ -1,28 +1,28 @@
-// The date picker of a proposed task, in a dialog of its own colours: a calendar from a first to a last
-// selectable day, answering the picked day at local midnight, or nothing when cancelled. This module
-// carries the date-picker library and its Spanish texts, so the screen loads it on the first date tap.
+// The app's one date picker, in a dialog of its own colours: the chosen day in a header, a calendar from a
+// first to a last selectable day, and "Cancelar" and "Aceptar". It answers the picked day at local
+// midnight, or nothing when cancelled or dismissed. Its texts, day and month names follow the screen's
+// language. This module carries the date-picker library, so screens load it when a date is first tapped.
 import Dialog from '@mui/material/Dialog';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { esES } from '@mui/x-date-pickers/locales';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { es } from 'date-fns/locale/es';
-import { useId, useMemo, useState } from 'react';
+import { startOfDay } from 'date-fns';
+import { useMemo, useState } from 'react';
+import { t } from '../i18n';
+import { pickerLocale } from './picker-locale';
 
-interface Props {
+export interface DatePickerProps {
   open: boolean;
   initial: Date;
   first: Date;
   last: Date;
+  /** The dialog's accessible name. */
+  label: string;
   onClose(picked: Date | undefined): void;
 }
 
-const localeText = esES.components.MuiLocalizationProvider.defaultProps.localeText;
-
-const midnight = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate());
-
-export function TaskDatePicker({ open, initial, first, last, onClose }: Props) {
+export function DatePickerDialog({ open, initial, first, last, label, onClose }: DatePickerProps) {
   const outer = useTheme();
   // The picker's own colours: blue primary, teal secondary, white surfaces with black text, light.
   const theme = useMemo(
@@ -39,22 +39,30 @@ export function TaskDatePicker({ open, initial, first, last, onClose }: Props) {
       }),
     [outer],
   );
+  // The one picker says "Cancelar" and "Aceptar", as the app's other dialogs do.
+  const { adapterLocale, localeText } = useMemo(() => {
+    const locale = pickerLocale();
+    return {
+      adapterLocale: locale.adapterLocale,
+      localeText: { ...locale.localeText, cancelButtonLabel: t('cancel'), okButtonLabel: t('continue_ok') },
+    };
+  }, []);
   const [value, setValue] = useState<Date | null>(initial);
-  const labelId = useId();
   return (
     <ThemeProvider theme={theme}>
-      <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby={labelId}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={localeText}>
-          <span id={labelId} hidden>
-            {localeText.datePickerToolbarTitle}
-          </span>
+      <Dialog open={open} onClose={() => onClose(undefined)} slotProps={{ paper: { 'aria-label': label } }}>
+        <LocalizationProvider
+          dateAdapter={AdapterDateFns}
+          adapterLocale={adapterLocale}
+          localeText={localeText}
+        >
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
             value={value}
             minDate={first}
             maxDate={last}
             onChange={setValue}
-            onAccept={(picked) => onClose(picked ? midnight(picked) : undefined)}
+            onAccept={(picked) => onClose(picked ? startOfDay(picked) : undefined)}
             onCancel={() => onClose(undefined)}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
           />
