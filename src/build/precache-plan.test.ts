@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BuiltChunk, isPrecached, onUseChunks } from './precache-plan';
+import { type BuiltChunk, isPrecached, ON_USE_MODULES, onUseChunks } from './precache-plan';
 
 const chunk = (fileName: string, options: Partial<BuiltChunk> = {}): BuiltChunk => ({
   fileName,
@@ -23,7 +23,7 @@ const GRAPH = [
     imports: ['assets/Dialog.js'],
   }),
   chunk('assets/task-date-picker.js', {
-    facadeModuleId: '/repo/src/app/modules/ai/views/task-date-picker.tsx',
+    facadeModuleId: '/repo/src/app/components/date-picker-dialog.tsx',
     imports: ['assets/DateCalendar.js', 'assets/Dialog.js'],
   }),
   chunk('assets/permission-form.js', {
@@ -38,6 +38,15 @@ const GRAPH = [
 ];
 
 describe('the precache plan', () => {
+  it('names only source modules that exist: a renamed one would be precached again unnoticed', () => {
+    // The keys name every source module; nothing is loaded.
+    const sources = new Set(Object.keys(import.meta.glob('/src/**/*.{ts,tsx}')));
+    const missing = ON_USE_MODULES.filter(
+      (module) => module.startsWith('src/') && !sources.has(`/${module}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
   it('leaves to use the named modules and what only they import, nothing the start needs', () => {
     expect([...onUseChunks(GRAPH)].sort()).toEqual([
       'assets/DateCalendar.js',

@@ -17,8 +17,8 @@ export interface BuiltChunk {
 }
 
 /** Modules whose chunks are fetched on use, and with them what only they import. */
-const ON_USE_MODULES = [
-  'src/app/modules/ai/views/task-date-picker.tsx',
+export const ON_USE_MODULES = [
+  'src/app/components/date-picker-dialog.tsx',
   'src/app/modules/permissions/views/permission-form.tsx',
   'src/platform/messaging/firebase-web.ts',
   'src/platform/native.ts',
