@@ -5,8 +5,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
-    // Generous per-test limit: under load the backend's password hashing and lazy screens take longer.
-    testTimeout: 15_000,
+    // Generous per-test limit: under load the backend's password hashing and lazy screens take longer, and
+    // a screen test may wait up to 10 s for one element (src/test/setup.ts).
+    testTimeout: 30_000,
     // A passing test's console stays out of the report; a failing one's is printed with its failure.
     silent: 'passed-only',
     projects: [

@@ -25,9 +25,9 @@ vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
 
 HTMLCanvasElement.prototype.getContext = () => null;
 
-// A loaded machine (CI, or several suites at once) can take over a second to draw a lazily loaded screen;
-// a longer wait only costs time when a test fails.
-configure({ asyncUtilTimeout: 4000 });
+// A loaded machine (CI, or several suites at once) can take seconds to import and draw a lazily loaded
+// screen the first time; a longer wait only costs time when a test fails.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
