@@ -8,9 +8,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 const TASKS = 10_000;
 const ANSWERS = 20;
 // What Chromium sends on every request to the backend.
-const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+export const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 
-function ask(port, { method = 'GET', host, path, headers = {}, body }) {
+export function ask(port, { method = 'GET', host, path, headers = {}, body }) {
   return new Promise((resolve, reject) => {
     const sent = request(
       { host: '127.0.0.1', port, method, path, headers: { host: `${host}:${port}`, ...headers } },
@@ -66,9 +66,8 @@ async function firstScreenBytes(browser, phone, base) {
   return bytes;
 }
 
-export async function wireFigures({ browser, phone, base, port, reset }) {
-  const screen = await firstScreenBytes(browser, phone, base);
-  await reset({ tasks: TASKS });
+/** The demo employee's access token, signed in with the seeded password. */
+export async function demoToken(port) {
   const login = await ask(port, {
     method: 'POST',
     host: 'demo.localhost',
@@ -79,7 +78,13 @@ export async function wireFigures({ browser, phone, base, port, reset }) {
       password: process.env.DEMO_PASSWORD ?? 'demo1234',
     }),
   });
-  const token = JSON.parse(login.body.toString()).access_token;
+  return JSON.parse(login.body.toString()).access_token;
+}
+
+export async function wireFigures({ browser, phone, base, port, reset }) {
+  const screen = await firstScreenBytes(browser, phone, base);
+  await reset({ tasks: TASKS });
+  const token = await demoToken(port);
   const tasks = () =>
     ask(port, {
       host: 'demo.localhost',

@@ -5,10 +5,12 @@
 // reads and clock-ins a second on each database engine (scripts/bench-db.mjs), with no build or browser;
 // `npm run bench -- --dictation` only the AI service's answer to the hardest dictations (no build, no
 // browser); `npm run bench -- --wire` only the bytes the backend sends for the first screen and the
-// largest answer.
+// largest answer; `npm run bench -- --answers` only the API answers a second (scripts/bench-answers.mjs; no
+// build, no browser).
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { answerFigures } from './bench-answers.mjs';
 import { assistantBench } from './bench-assistant.mjs';
 import { clockInTapTimes } from './bench-clock-in.mjs';
 import { dictationFigures } from './bench-dictation.mjs';
@@ -29,6 +31,9 @@ const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 const TASKS_ONLY = process.argv.includes('--tasks');
 const DICTATION_ONLY = process.argv.includes('--dictation');
 const WIRE_ONLY = process.argv.includes('--wire');
+const ANSWERS_ONLY = process.argv.includes('--answers');
+// Neither builds the app nor opens a browser.
+const BACKEND_ONLY = DICTATION_ONLY || ANSWERS_ONLY;
 
 if (process.argv.includes('--db')) {
   const { databaseBench } = await import('./bench-db.mjs');
@@ -39,7 +44,7 @@ if (process.argv.includes('--db')) {
 const port = String(await freePort());
 const base = `http://localhost:${port}`;
 const env = { ...process.env, ...localBuildEnv(port) };
-if (!DICTATION_ONLY) {
+if (!BACKEND_ONLY) {
   execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', {
     stdio: 'inherit',
     env,
@@ -60,8 +65,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   },
   stdio: 'ignore',
 });
-const chromePath = DICTATION_ONLY ? undefined : findChromium();
-const browser = DICTATION_ONLY ? undefined : await chromium.launch({ executablePath: chromePath });
+const chromePath = BACKEND_ONLY ? undefined : findChromium();
+const browser = BACKEND_ONLY ? undefined : await chromium.launch({ executablePath: chromePath });
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-MX' };
 
 async function reset(options = {}) {
@@ -322,6 +327,7 @@ function formatScale(scale) {
 /** The figures of the whole app: first-run JavaScript, clock-in, the home clock and the tasks tab. */
 async function flowFigures() {
   for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
+  for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
   const js = await firstScreenJavaScript();
   console.log(
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
@@ -357,6 +363,8 @@ try {
   await waitForServer(`${base}/health`);
   if (DICTATION_ONLY) {
     await printDictation();
+  } else if (ANSWERS_ONLY) {
+    for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
   } else if (WIRE_ONLY) {
     for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
   } else if (TASKS_ONLY) {

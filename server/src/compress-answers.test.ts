@@ -1,12 +1,15 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { chosenEncoding } from './compress-answers';
+import { COMPRESS_AT_ONCE_UP_TO_BYTES, chosenEncoding } from './compress-answers';
 import { APP_HOST, call, login, testServer } from './test-helpers';
 
-/** A server whose demo employee has 200 tasks (an answer of tens of kB) and a session to read them. */
-async function manyTasks() {
+/**
+ * A server whose demo employee has `count` tasks (200: an answer of tens of kB, compressed at once; 2,000:
+ * one of hundreds, compressed on a worker thread) and a session to read them.
+ */
+async function manyTasks(count = 200) {
   const app = await testServer();
-  await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: { tasks: 200 } });
+  await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: { tasks: count } });
   const token = await login(app);
   const tasks = (acceptEncoding?: string) =>
     call(app, 'GET', '/api/tasks', {
@@ -18,22 +21,29 @@ async function manyTasks() {
 
 describe('compressed answers', () => {
   it.each([
-    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
-    ['gzip, deflate', 'gzip', gunzipSync],
-    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
-  ])('answers "%s" with %s, the same JSON and every header kept', async (accepted, encoding, decode) => {
-    const { tasks } = await manyTasks();
-    const plain = await tasks();
-    const compressed = await tasks(accepted);
-    expect(compressed.statusCode).toBe(200);
-    expect(compressed.headers['content-encoding']).toBe(encoding);
-    expect(compressed.headers.vary).toMatch(/accept-encoding/i);
-    expect(compressed.headers['cache-control']).toBe('no-store');
-    expect(compressed.headers['x-content-type-options']).toBe('nosniff');
-    expect(compressed.headers['content-type']).toBe(plain.headers['content-type']);
-    expect(compressed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
-    expect(decode(compressed.rawPayload).toString()).toBe(plain.body);
-  });
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync, 200],
+    ['gzip, deflate', 'gzip', gunzipSync, 200],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync, 200],
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync, 2_000],
+    ['gzip, deflate', 'gzip', gunzipSync, 2_000],
+  ])(
+    'answers "%s" with %s, the same JSON and every header kept (%i tasks)',
+    async (accepted, encoding, decode, count) => {
+      const { tasks } = await manyTasks(count);
+      const plain = await tasks();
+      // Both ways of compressing are tried.
+      expect(plain.rawPayload.length > COMPRESS_AT_ONCE_UP_TO_BYTES).toBe(count > 200);
+      const compressed = await tasks(accepted);
+      expect(compressed.statusCode).toBe(200);
+      expect(compressed.headers['content-encoding']).toBe(encoding);
+      expect(compressed.headers.vary).toMatch(/accept-encoding/i);
+      expect(compressed.headers['cache-control']).toBe('no-store');
+      expect(compressed.headers['x-content-type-options']).toBe('nosniff');
+      expect(compressed.headers['content-type']).toBe(plain.headers['content-type']);
+      expect(compressed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
+      expect(decode(compressed.rawPayload).toString()).toBe(plain.body);
+    },
+  );
 
   it.each([
     ['a client that accepts no compression', undefined],

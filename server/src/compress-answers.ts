@@ -1,16 +1,32 @@
 // Owns compressing the backend's own answers: a JSON or text answer above a small size goes out brotli or
-// gzip compressed, whichever the client accepts (brotli first), at the fastest setting, on Node's worker
-// threads, since each answer is compressed anew. The app's files are compressed at build time and served
-// by the static server; nothing else about an answer changes (no-store and the security headers stay as
-// set), and Vary: Accept-Encoding tells any cache that the bytes depend on the request's header.
+// gzip compressed, whichever the client accepts (brotli first), at the fastest setting, since each answer
+// is compressed anew: a small one at once, a large one on Node's worker threads. The app's files are
+// compressed at build time and served by the static server; nothing else about an answer changes
+// (no-store and the security headers stay as set), and Vary: Accept-Encoding tells any cache that the
+// bytes depend on the request's header.
 
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import {
+  type BrotliOptions,
+  brotliCompress,
+  brotliCompressSync,
+  constants,
+  gzip,
+  gzipSync,
+  type ZlibOptions,
+} from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Below this the saving is smaller than a packet, and not worth the work. */
 export const COMPRESS_FROM_BYTES = 1_024;
 const COMPRESSIBLE = /^(?:application\/(?:[\w.+-]*\+)?json|text\/)/i;
+/**
+ * Up to this size an answer is compressed on the main thread: it takes well under a tenth of a
+ * millisecond, where handing it to a worker thread and back costs several times that in waiting.
+ */
+export const COMPRESS_AT_ONCE_UP_TO_BYTES = 64 * 1_024;
+/** A worker's output buffer grows to the answer's size, up to this, so it writes it in one pass. */
+const MAX_CHUNK_BYTES = 4 * 1_024 * 1_024;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -53,15 +69,23 @@ async function compressAnswer(
   varyOnEncoding(reply);
   const encoding = chosenEncoding(request.headers['accept-encoding']);
   if (encoding === undefined) return payload;
-  const compressed =
-    encoding === 'br'
-      ? await brotli(payload, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MIN_QUALITY,
-            [constants.BROTLI_PARAM_SIZE_HINT]: size,
-          },
-        })
-      : await gzipped(payload, { level: constants.Z_BEST_SPEED });
+  const atOnce = size <= COMPRESS_AT_ONCE_UP_TO_BYTES;
+  // Each pass over a full output buffer is one more trip to a worker thread and back.
+  const chunkSize = Math.min(MAX_CHUNK_BYTES, Math.max(constants.Z_DEFAULT_CHUNK, size));
+  let compressed: Buffer;
+  if (encoding === 'br') {
+    const options: BrotliOptions = {
+      chunkSize,
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MIN_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: size,
+      },
+    };
+    compressed = atOnce ? brotliCompressSync(payload, options) : await brotli(payload, options);
+  } else {
+    const options: ZlibOptions = { chunkSize, level: constants.Z_BEST_SPEED };
+    compressed = atOnce ? gzipSync(payload, options) : await gzipped(payload, options);
+  }
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
   return compressed;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TaskJson } from '../api-shapes';
+import type { TaskRow } from '../db/rows';
 import { ACME_EMAIL } from '../db/seed';
 import { ACME_HOST, APP_HOST, call, login, signedInServer, testServer } from '../test-helpers';
 
@@ -33,6 +34,35 @@ describe('task list', () => {
   it('needs a session', async () => {
     const app = await testServer();
     expect((await call(app, 'GET', '/api/tasks')).statusCode).toBe(401);
+  });
+
+  // The database writes this answer itself: its bytes must be what JSON.stringify writes for the rows.
+  it('is the compact JSON of the stored rows, whatever their text holds', async () => {
+    const { app, inject } = await signedInServer();
+    const description = 'comillas " barra \\ salto\r\n tab\t control \u0001\u001f ñ € 😀 \u2028 </script>';
+    expect((await inject('POST', '/api/tasks/completed/1', { body: { description } })).statusCode).toBe(200);
+
+    const stored = (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{
+      tasks: TaskRow[];
+    }>();
+    const own = stored.tasks
+      .filter((task) => task.employee_id === stored.tasks[0]?.employee_id)
+      .map(({ id, heading, create_on, start_date, completed_on, description }) => ({
+        id,
+        heading,
+        create_on,
+        start_date,
+        completed_on,
+        description,
+      }));
+    const answer = await inject('GET', '/api/tasks');
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.body).toBe(JSON.stringify({ tasks: own }));
+    expect(own.find((task) => task.id === 1)?.description).toBe(description);
+
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: { tasks: 0 } });
+    const empty = await call(app, 'GET', '/api/tasks', { token: await login(app) });
+    expect(empty.body).toBe('{"tasks":[]}');
   });
 });
 

@@ -1,7 +1,7 @@
 // Owns the employee's task list and completing a task with its closing description.
 
 import type { FastifyInstance } from 'fastify';
-import type { CompleteTaskAnswer, TasksAnswer } from '../api-shapes';
+import type { CompleteTaskAnswer } from '../api-shapes';
 import { formatDateTime } from '../clock';
 import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
@@ -10,6 +10,8 @@ import { currentEmployee, currentTenant } from '../request-context';
 import { type IdParams, idParams, object, text, type Valid } from '../schemas';
 
 const NOT_FOUND = 'Tarea no encontrada';
+/** The type Fastify gives the JSON it serialises itself. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 const notFound = () => new HttpError(404, NOT_FOUND);
 
 // Kept exactly as written, surrounding spaces and line breaks included.
@@ -18,9 +20,9 @@ const completeBody = object({ description: text(10_000) });
 export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   const tasks = taskQueries(db);
 
-  app.get(
-    '/tasks',
-    async (request): Promise<TasksAnswer> => ({ tasks: await tasks.listOf(currentEmployee(request).id) }),
+  // The TasksAnswer JSON, written by the database (see the query); sent as it comes, never serialised again.
+  app.get('/tasks', async (request, reply) =>
+    reply.type(JSON_TYPE).send(await tasks.listAnswerOf(currentEmployee(request).id)),
   );
 
   app.post<{ Params: IdParams; Body: Valid<typeof completeBody> }>(

@@ -6,10 +6,10 @@ import type { HoursAnswer } from '../api-shapes';
 import {
   addDays,
   type CalendarDay,
-  dayKey,
-  daysBetween,
+  dayNumber,
   isoWeekday,
   midnight,
+  weekdayOfNumber,
   zonedInstant,
   zonedParts,
 } from './zoned-time';
@@ -94,23 +94,24 @@ export function employeeHours(
   attendances: readonly Interval[],
 ): HoursAnswer {
   const scheduled = new Set(schedule.weekdays);
-  const jobDays = new Set<string>();
-  const span = daysBetween(period.first, period.today);
-  for (let offset = 0; offset <= span; offset++) {
-    const day = addDays(period.first, offset);
-    if (scheduled.has(isoWeekday(day))) jobDays.add(dayKey(day));
+  // Days are day numbers here: the same days as their dates, without a date to build for each.
+  const jobDays = new Set<number>();
+  const firstDay = dayNumber(period.first);
+  const lastDay = dayNumber(period.today);
+  for (let day = firstDay; day <= lastDay; day++) {
+    if (scheduled.has(weekdayOfNumber(day))) jobDays.add(day);
   }
 
   let workedMs = 0;
   /** The earliest clock-in of each day, as seconds after that day's midnight. */
-  const firstClockIn = new Map<string, number>();
+  const firstClockIn = new Map<number, number>();
   for (const { clockIn, clockOut } of attendances) {
     const from = Math.max(clockIn, period.start);
     const to = Math.min(clockOut ?? now, now);
     if (to > from) workedMs += to - from;
     if (clockIn < period.start || clockIn > now) continue;
     const at = zonedParts(clockIn, timeZone);
-    const key = dayKey(at);
+    const key = dayNumber(at);
     const second = at.hour * 3600 + at.minute * 60 + at.second;
     firstClockIn.set(key, Math.min(second, firstClockIn.get(key) ?? Number.POSITIVE_INFINITY));
   }
