@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
+import { type BuiltChunk, isPrecached, onUseChunks } from './src/build/precache-plan.ts';
 import { parseSettings } from './src/settings-parse.ts';
 
 /** The entry's style sheet, the font faces (under 1 kB compressed), goes into index.html itself: a linked
@@ -30,12 +31,28 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+/** Notes the app bundle's chunks, for the service worker's precache list (built after the bundle). */
+function chunkGraph(chunks: BuiltChunk[]): Plugin {
+  return {
+    name: 'chunk-graph',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const built = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+      // The app's bundle, not a worker's.
+      if (!built.some((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'))) return;
+      chunks.splice(0, chunks.length, ...built);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   parseSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  const chunks: BuiltChunk[] = [];
   return {
     plugins: [
       react(),
       inlineEntryStyles(),
+      chunkGraph(chunks),
       // Our own worker (src/sw.ts) with the list of built files injected; the manifest is
       // public/manifest.webmanifest and the app registers the worker itself after the first screen.
       VitePWA({
@@ -47,12 +64,20 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest,txt}'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          manifestTransforms: [
+            (entries) => {
+              const onUse = onUseChunks(chunks);
+              return { manifest: entries.filter((entry) => isPrecached(entry.url, onUse)), warnings: [] };
+            },
+          ],
         },
       }),
       // Last, so the service worker is compressed too; not for the phone shells (scripts/cap.mjs).
       ...(process.env.SKIP_PRECOMPRESS === '1' ? [] : [precompress()]),
     ],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+    // The animation worker is started as a module worker (src/app/components/lottie-offscreen.ts).
+    worker: { format: 'es' as const },
     server: { host: 'localhost' },
     preview: { host: 'localhost' },
   };

@@ -108,6 +108,35 @@ test('after one visit the app opens offline, as far as the welcome screen, from 
   await context.setOffline(false);
 });
 
+test('a file left out of the precache is there offline once it has been fetched', async ({
+  page,
+  context,
+}) => {
+  await welcome(page);
+  await serviceWorkerReady(page);
+  // A page opened before the worker was installed is not its client: the next one is.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Toca para continuar' })).toBeVisible();
+  // The company screen's logo is fetched on use; the launch icon is precached.
+  const status = (path: string) =>
+    page.evaluate(
+      (url) =>
+        fetch(url).then(
+          (response) => response.status,
+          () => 0,
+        ),
+      path,
+    );
+  await context.setOffline(true);
+  expect(await status('/lib/src/images/logo.png')).toBe(0);
+  expect(await status('/icons/icon-192.png')).toBe(200);
+  await context.setOffline(false);
+  expect(await status('/lib/src/images/logo.png')).toBe(200);
+  await context.setOffline(true);
+  expect(await status('/lib/src/images/logo.png')).toBe(200);
+  await context.setOffline(false);
+});
+
 test("the app passes Chromium's installability check", async ({ page, context }) => {
   await welcome(page);
   await serviceWorkerReady(page);

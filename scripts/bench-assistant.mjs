@@ -6,6 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { byPhase, formatPhases, longTasksSeen, setPhase, watchLongTasks } from './bench-long-tasks.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const CLIP = fileURLToPath(new URL('../e2e/assets/dictado-es.wav', import.meta.url));
@@ -53,7 +54,36 @@ async function mainThreadPerSecond(page, ms) {
   return (busy * 1000) / ((Date.now() - start) / 1000);
 }
 
-export async function assistantBench({ base, phone, runs, signIn, reset }) {
+/** At 4x CPU, a new visit's dictation (press, speak, release to the transcript) and review ("Procesar con
+ * IA" to the cards, and a second after): the long tasks over 50 ms of each. */
+async function dictationLongTasks(page) {
+  await page.getByRole('button', { name: 'Inicio' }).tap();
+  await openAssistant(page);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(watchLongTasks);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await setPhase(page, 'dictation');
+  const release = await pressMicrophone(page);
+  await page.getByRole('button', { name: MIC, pressed: true }).waitFor();
+  await page.waitForTimeout(2000);
+  await release();
+  await page.waitForFunction(
+    (text) => document.querySelector('textarea[aria-label]')?.value === text,
+    DICTATION,
+  );
+  await setPhase(page, 'review');
+  await page.getByRole('button', { name: 'Procesar con IA' }).tap();
+  await page.getByRole('listitem').nth(2).waitFor();
+  await page.waitForTimeout(1000);
+  await setPhase(page, 'after');
+  const tasks = await page.evaluate(longTasksSeen);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return `Assistant at 4x CPU, long tasks over 50 ms (long animation frame scripts included): ${formatPhases(byPhase(tasks, ['dictation', 'review']))}`;
+}
+
+export async function assistantBench({ base, phone, runs, signIn, reset, longTasksOnly = false }) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -69,6 +99,7 @@ export async function assistantBench({ base, phone, runs, signIn, reset }) {
     const context = await browser.newContext({ ...phone, permissions: ['microphone'] });
     const page = await context.newPage();
     await signIn(page);
+    if (longTasksOnly) return [await dictationLongTasks(page)];
 
     const bodies = new Map();
     page.on('response', (response) => {
@@ -133,12 +164,14 @@ export async function assistantBench({ base, phone, runs, signIn, reset }) {
       await page.getByRole('listitem').nth(2).waitFor();
       processing.push(Date.now() - start);
     }
+    const longTasks = await dictationLongTasks(page);
     await context.close();
     return [
       `Assistant tab JavaScript: ${tabKB.toFixed(1)} kB gzip in ${tabFiles.length} files; the date picker adds ${pickerKB.toFixed(1)} kB on the first date tap`,
       `Main thread while dictating: ${dictating.toFixed(0)} ms busy per second (idle screen: ${idle.toFixed(0)} ms)`,
       `Release to transcript in the editor: median ${median(releases)} ms (runs: ${releases.join(', ')})`,
       `"Procesar con IA" to the cards: median ${median(processing)} ms (runs: ${processing.join(', ')})`,
+      longTasks,
     ];
   } finally {
     await browser.close();

@@ -147,7 +147,7 @@ export async function firstScreenFigures({ browser, phone, dir, chromePath }) {
     }
     const cpu = await idleCpu(browser, phone, url);
     console.log(
-      `Welcome screen idle for 10 s: ${cpu.percent.toFixed(1)} % page CPU, ${cpu.layoutsPerSecond.toFixed(1)} layouts/s`,
+      `Welcome screen idle for 10 s: ${cpu.percent.toFixed(2)} % page CPU (main thread), ${cpu.layoutsPerSecond.toFixed(1)} layouts/s`,
     );
     const scores = await lighthouseScores(url, chromePath);
     console.log(`Lighthouse mobile performance: median ${median(scores)} (runs: ${scores.join(', ')})`);

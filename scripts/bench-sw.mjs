@@ -1,6 +1,22 @@
-// The service worker's part of `npm run bench`: first contentful paint of a first visit (everything from
-// the network) against a repeat visit in the same browser profile (the app shell from the worker's cache),
-// measured in pairs so both see the same machine load.
+// The service worker's part of `npm run bench`: what its precache holds (entries, gzip size), and first
+// contentful paint of a first visit (everything from the network) against a repeat visit in the same
+// browser profile (the app shell from the worker's cache), measured in pairs so both see the same machine
+// load.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The entries of the built worker's precache list and their total gzip size in kB. */
+export function precacheSize(dir) {
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
+  let bytes = 0;
+  for (const url of urls) bytes += gzipSync(readFileSync(join(dir, url))).length;
+  return { entries: urls.length, kB: bytes / 1024 };
+}
+
+export const formatPrecache = ({ entries, kB }) =>
+  `Service worker precache: ${entries} entries, ${kB.toFixed(1)} kB gzip`;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

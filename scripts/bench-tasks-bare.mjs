@@ -100,7 +100,9 @@ export async function tasksOpeningWithoutListener({
       await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
       await page.send('Emulation.setLocaleOverride', { locale: phone.locale });
       await page.send('Page.navigate', { url: base });
-      await page.until(`/Marcar (Entrada|Salida)/.test(document.body?.textContent ?? '')`);
+      // This browser's own language is its default (the locale override reaches dates and numbers, not
+      // the language the app reads), so Home may speak English here.
+      await page.until(`/Marcar (Entrada|Salida)|Clock (in|out)/.test(document.body?.textContent ?? '')`);
       await page.evaluate(`(${watchLongTasks})()`);
       await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.evaluate(

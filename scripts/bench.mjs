@@ -6,7 +6,9 @@
 // `npm run bench -- --dictation` only the AI service's answer to the hardest dictations (no build, no
 // browser); `npm run bench -- --wire` only the bytes the backend sends for the first screen and the
 // largest answer; `npm run bench -- --answers` only the API answers a second (scripts/bench-answers.mjs; no
-// build, no browser).
+// build, no browser); `npm run bench -- --long-tasks` only the long-task counts at 4x CPU (tab visits,
+// 10,000 tasks, the assistant's dictation and review); `npm run bench -- --returning` only a returning
+// employee's start.
 import { execSync, spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -16,9 +18,18 @@ import { clockInTapTimes } from './bench-clock-in.mjs';
 import { dictationFigures } from './bench-dictation.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
+import {
+  byPhase,
+  formatTabVisits,
+  longTasksSeen,
+  setPhase,
+  tabVisitLongTasks,
+  watchLongTasks,
+} from './bench-long-tasks.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
+import { formatReturningStart, returningStart, returningStartSlowFix } from './bench-returning.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
-import { formatServiceWorkerVisits, serviceWorkerVisits } from './bench-sw.mjs';
+import { formatPrecache, formatServiceWorkerVisits, precacheSize, serviceWorkerVisits } from './bench-sw.mjs';
 import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
 import { wireFigures } from './bench-wire.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -29,6 +40,8 @@ import { waitForServer } from './wait-for-server.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 const TASKS_ONLY = process.argv.includes('--tasks');
+const LONG_TASKS_ONLY = process.argv.includes('--long-tasks');
+const RETURNING_ONLY = process.argv.includes('--returning');
 const DICTATION_ONLY = process.argv.includes('--dictation');
 const WIRE_ONLY = process.argv.includes('--wire');
 const ANSWERS_ONLY = process.argv.includes('--answers');
@@ -41,11 +54,14 @@ if (process.argv.includes('--db')) {
   process.exit(0);
 }
 
-const port = String(await freePort());
+// BENCH_APP_DIR serves a build made beforehand (for BENCH_PORT, whose address it carries) instead of
+// building this tree: two builds can then be measured in alternating runs on the same machine load.
+const port = String(process.env.BENCH_PORT ?? (await freePort()));
 const base = `http://localhost:${port}`;
 const env = { ...process.env, ...localBuildEnv(port) };
-if (!BACKEND_ONLY) {
-  execSync('npx vite build --outDir .tmp/bench-dist --emptyOutDir --logLevel warn', {
+const appDir = process.env.BENCH_APP_DIR ?? '.tmp/bench-dist';
+if (!BACKEND_ONLY && !process.env.BENCH_APP_DIR) {
+  execSync(`npx vite build --outDir ${appDir} --emptyOutDir --logLevel warn`, {
     stdio: 'inherit',
     env,
   });
@@ -59,7 +75,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     DATABASE_URL: '',
     WORKERS: '',
     DB_PATH: ':memory:',
-    APP_DIR: '.tmp/bench-dist',
+    APP_DIR: appDir,
     KELVORA_TEST_HOOKS: '1',
     SIGN_IN_RATE_LIMIT: '1000',
   },
@@ -211,32 +227,6 @@ async function tasksTabTimes() {
   return { times, cards };
 }
 
-/** The scroll area around the tasks list and the long tasks the page has seen, grouped by phase. */
-function watchLongTasks() {
-  window.__longTasks = [];
-  window.__longScripts = [];
-  window.__phase = 'open';
-  new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries())
-      window.__longTasks.push({ phase: window.__phase, start: entry.startTime, ms: entry.duration });
-  }).observe({ type: 'longtask' });
-  // Chromium reports no long task for a task that continues a scheduler.yield(); the scripts of the long
-  // animation frames show it.
-  new PerformanceObserver((entries) => {
-    for (const frame of entries.getEntries())
-      for (const script of frame.scripts)
-        if (script.duration > 50)
-          window.__longScripts.push({ phase: window.__phase, start: script.startTime, ms: script.duration });
-  }).observe({ type: 'long-animation-frame' });
-}
-
-/** The long tasks, and the long scripts that no long task holds. */
-function longTasksSeen() {
-  const inTask = (script) =>
-    window.__longTasks.some((task) => script.start >= task.start && script.start < task.start + task.ms);
-  return [...window.__longTasks, ...window.__longScripts.filter((script) => !inTask(script))];
-}
-
 /** Jumps the tasks list's scroll area to its middle and to its end, two frames each. */
 function jumpThroughTasks() {
   let area = document.querySelector('[data-task-card]');
@@ -275,11 +265,7 @@ async function tasksAtScale() {
   );
   const shownMs = Date.now() - start;
   await page.waitForTimeout(1000);
-  const phase = (name) =>
-    page.evaluate((value) => {
-      window.__phase = value;
-    }, name);
-  await phase('scroll');
+  await setPhase(page, 'scroll');
   for (let fling = 0; fling < 3; fling += 1) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 195,
@@ -289,7 +275,7 @@ async function tasksAtScale() {
       gestureSourceType: 'touch',
     });
   }
-  await phase('jump');
+  await setPhase(page, 'jump');
   await page.evaluate(jumpThroughTasks);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const seen = await page.evaluate(() => ({
@@ -300,15 +286,12 @@ async function tasksAtScale() {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  const longest = (phase) =>
-    Math.max(0, ...seen.tasks.filter((task) => task.phase === phase).map((task) => task.ms));
-  const over50 = seen.tasks.filter((task) => task.ms > 50).length;
+  const [open, scroll, jump] = byPhase(seen.tasks, ['open', 'scroll', 'jump']);
   return {
     shownMs,
-    open: longest('open'),
-    scroll: longest('scroll'),
-    jump: longest('jump'),
-    over50,
+    open,
+    scroll,
+    jump,
     heapMB: heap.usedSize / 1e6,
     ...seen,
   };
@@ -321,7 +304,8 @@ async function tasksOpeningOnItsOwn() {
 }
 
 function formatScale(scale) {
-  return `Tasks tab with 10,000 tasks at 4x CPU: cards after ${scale.shownMs} ms; longest task ${scale.open.toFixed(0)} ms opening, ${scale.scroll.toFixed(0)} ms flinging, ${scale.jump.toFixed(0)} ms jumping (${scale.over50} over 50 ms); ${scale.cards} cards, ${scale.elements} elements in the document; JS heap ${scale.heapMB.toFixed(1)} MB after GC`;
+  const phase = ({ longest, over50 }, name) => `${longest.toFixed(0)} ms ${name} (${over50} over 50 ms)`;
+  return `Tasks tab with 10,000 tasks at 4x CPU: cards after ${scale.shownMs} ms; longest task ${phase(scale.open, 'opening')}, ${phase(scale.scroll, 'flinging')}, ${phase(scale.jump, 'jumping')}; ${scale.cards} cards, ${scale.elements} elements in the document; JS heap ${scale.heapMB.toFixed(1)} MB after GC`;
 }
 
 /** The figures of the whole app: first-run JavaScript, clock-in, the home clock and the tasks tab. */
@@ -332,6 +316,9 @@ async function flowFigures() {
   console.log(
     `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
   );
+  console.log(formatPrecache(precacheSize(appDir)));
+  await reset();
+  console.log(formatReturningStart(await returningStart({ browser, phone, base, signIn })));
   console.log(formatServiceWorkerVisits(await serviceWorkerVisits(browser, base, phone, RUNS)));
   console.log(formatLoginTimes(await loginAnswerTimes(port, RUNS * 4)));
   const clockIn = await clockInTimes();
@@ -343,6 +330,7 @@ async function flowFigures() {
   console.log(
     `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`,
   );
+  console.log(formatTabVisits(await tabVisitLongTasks({ browser, phone, reset, signIn })));
   console.log(formatScale(await tasksAtScale()));
   console.log(await tasksOpeningOnItsOwn());
   console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
@@ -361,7 +349,17 @@ async function printDictation() {
 
 try {
   await waitForServer(`${base}/health`);
-  if (DICTATION_ONLY) {
+  if (RETURNING_ONLY) {
+    await reset();
+    console.log(formatReturningStart(await returningStart({ browser, phone, base, signIn })));
+    console.log(await returningStartSlowFix({ browser, phone, base, signIn }));
+  } else if (LONG_TASKS_ONLY) {
+    console.log(formatTabVisits(await tabVisitLongTasks({ browser, phone, reset, signIn })));
+    console.log(formatScale(await tasksAtScale()));
+    console.log(await tasksOpeningOnItsOwn());
+    for (const line of await assistantBench({ base, phone, runs: 1, signIn, reset, longTasksOnly: true }))
+      console.log(line);
+  } else if (DICTATION_ONLY) {
     await printDictation();
   } else if (ANSWERS_ONLY) {
     for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
@@ -372,7 +370,7 @@ try {
     console.log(await tasksOpeningOnItsOwn());
   } else {
     if (!FIRST_SCREEN_ONLY) await flowFigures();
-    await firstScreenFigures({ browser, phone, dir: '.tmp/bench-dist', chromePath });
+    await firstScreenFigures({ browser, phone, dir: appDir, chromePath });
     const login = await loginTimes();
     console.log(`Tap "ENTRAR" to the home screen: median ${median(login)} ms (runs: ${login.join(', ')})`);
   }

@@ -1,5 +1,7 @@
 // Start-up: platform services, translations, crash reporting, the font licence, then the launch screen
 // gives way to the root application. Each step finishes before the next begins.
+// First, so that the store opens while the rest is evaluated.
+import './platform/secure-store/open-early';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';

@@ -1,13 +1,17 @@
 /// <reference lib="webworker" />
-// The app's service worker: the built app shell precached and served offline, every backend address
-// straight to the network, and push messages (see sw/push-worker.ts). A new version installs beside the
-// old one and takes over only when no page of the old one is open, so pages never mix two versions.
+// The app's service worker: the built app shell precached and served offline (what is precached and what
+// is fetched on use: src/build/precache-plan.ts), the app's other files kept as they are fetched, every
+// backend address straight to the network, and push messages (see sw/push-worker.ts). A new version
+// installs beside the old one and takes over only when no page of the old one is open, so pages never mix
+// two versions.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 import { handleFirebaseNotification } from './app/firebase/notification-handlers';
 import { isPushChannelMessage, type PageToWorker } from './platform/messaging/sw-protocol';
 import { settings } from './settings';
 import { isNetworkOnly } from './sw/network-only';
+import { ON_USE_CACHE_PREFIX, onUseCacheName } from './sw/on-use-cache';
 import { createPushWorker, type PageClient } from './sw/push-worker';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -19,13 +23,40 @@ self.addEventListener('fetch', (event) => {
     event.stopImmediatePropagation();
 });
 
+const manifest = self.__WB_MANIFEST;
+const onUseCache = onUseCacheName(manifest);
+
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL(`${import.meta.env.BASE_URL}index.html`), {
     denylist: [/^\/(api|health|crash-reports|__test__)(\/|$)/],
   }),
 );
+// The app's files left out of the precache, kept once fetched: each build's files have names of their
+// own, so a kept file never goes stale; only whole answers are kept.
+registerRoute(
+  ({ request, url }) =>
+    request.method === 'GET' && request.mode !== 'navigate' && url.origin === self.location.origin,
+  new CacheFirst({
+    cacheName: onUseCache,
+    plugins: [{ cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) }],
+  }),
+);
+// The files kept for an older version are of no use to this one.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(ON_USE_CACHE_PREFIX) && name !== onUseCache)
+            .map((name) => caches.delete(name)),
+        ),
+      ),
+  );
+});
 
 function pageClient(client: WindowClient): PageClient {
   return {

@@ -2,7 +2,7 @@
 // pass; one whose code is still on its way renders nothing and appears the moment it arrives. (Suspense
 // would hold a screen that resolves soon after its fallback for about 300 ms before revealing it.)
 // A failed download is tried again on the next use, or as soon as the device is back online.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { log } from './log';
 import { afterNextPaint } from './next-task';
 
@@ -50,7 +50,9 @@ export function useLazyModule<T>(module: LazyModule<T>, wanted = true): T | unde
     const fetchCode = () =>
       module.load().then(
         (loaded) => {
-          if (live) setValue({ module: loaded });
+          // Drawn as a background render: a whole screen arriving is drawn in slices between frames and
+          // taps, not in one long task.
+          if (live) startTransition(() => setValue({ module: loaded }));
         },
         (error: unknown) => {
           log('Code could not be loaded: ', String(error));

@@ -1,5 +1,6 @@
 // Diagnostic console lines. Every line of the app goes through `log`, which writes decoded JSON values in
-// the map form {key: value, ...} and lists as [a, b], so that form lives in one place.
+// the map form {key: value, ...} and lists as [a, b], so that form lives in one place; the lines that
+// carry an answer's body take it through `bodyForLine`.
 
 /** Deeper than this a console value is cut short: no nesting can exhaust the call stack. */
 const MAX_FORMAT_DEPTH = 100;
@@ -14,6 +15,22 @@ export function formatValue(value: unknown, depth = 0): string {
   return `{${Object.entries(value)
     .map(([key, member]) => `${key}: ${inner(member)}`)
     .join(', ')}}`;
+}
+
+/** Characters of an answer's body that its console line carries in full. */
+export const BODY_LINE_LIMIT = 64 * 1024;
+
+/**
+ * An answer's body as its console line carries it: whole up to `BODY_LINE_LIMIT` characters; beyond, its
+ * first `BODY_LINE_LIMIT` characters and the whole body's length. A megabyte answer written whole held
+ * the page for a quarter of a second at a phone's speed, and the console copies every character again.
+ */
+export function bodyForLine(body: string): string {
+  if (body.length <= BODY_LINE_LIMIT) return body;
+  // Never end the head on the first half of a surrogate pair.
+  const code = body.charCodeAt(BODY_LINE_LIMIT - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? BODY_LINE_LIMIT - 1 : BODY_LINE_LIMIT;
+  return `${body.slice(0, end)}... (${body.length} characters)`;
 }
 
 /** Writes one console line made of the parts, each in its text form. */

@@ -1,4 +1,5 @@
-// The session user and its JSON form; the session's three store writes.
+// The session user and its JSON form; the session's three store writes, and their write-back after a
+// start's current-user check.
 
 import { platform } from '../../platform/platform';
 import { MessageFailure } from '../exceptions/failures';
@@ -48,6 +49,21 @@ export class User {
     await store.write(StoreKeys.user, this.toJson());
     await store.write(StoreKeys.email, this.email);
     await store.write(StoreKeys.accessToken, this.accessToken);
+  }
+
+  /**
+   * The session written back after a start's current-user check: the same three values, but only those
+   * that differ from what is stored. Usually none do, and each write costs an encryption and a store
+   * transaction that the screens' own reads would queue behind.
+   */
+  async writeBackSession(): Promise<void> {
+    const store = platform().secureStore;
+    const values: [string, string][] = [
+      [StoreKeys.user, this.toJson()],
+      [StoreKeys.email, this.email],
+      [StoreKeys.accessToken, this.accessToken],
+    ];
+    for (const [key, value] of values) if ((await store.read(key)) !== value) await store.write(key, value);
   }
 
   static async getUser(): Promise<User> {

@@ -70,4 +70,21 @@ describe('LottieAnimation', () => {
     view.unmount();
     expect(player.destroy).toHaveBeenCalled();
   });
+
+  it('with a delay, fetches nothing until it has passed, and nothing at all when it leaves sooner', async () => {
+    const load = vi.spyOn(lottie, 'loadAnimation').mockReturnValue(fakePlayer() as never);
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(Response.json({ fr: 60 }));
+    const early = render(<LottieAnimation path="asssets/loot/early.json" delay={600} />);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    early.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(fetched).not.toHaveBeenCalled();
+
+    render(<LottieAnimation path="asssets/loot/late.json" delay={600} />);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(fetched).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

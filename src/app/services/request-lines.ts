@@ -6,7 +6,7 @@
 import { ApiException } from '../exceptions/api-exception';
 import { failureText } from '../exceptions/failures';
 import { isJsonObject, type JsonObject, parseJson } from '../json';
-import { currentStack, log } from '../log';
+import { bodyForLine, currentStack, log } from '../log';
 import type { PreparedRequest } from './tenant-request';
 
 export interface ExceptionLines {
@@ -75,7 +75,7 @@ export function requestLines(prefix: string) {
     /** Status and body of every answer, whatever the status. */
     response: (status: number, body: string) => {
       log(`${prefix} Response status: `, status);
-      log(`${prefix} Response body: `, body);
+      log(`${prefix} Response body: `, bodyForLine(body));
     },
 
     /**
@@ -84,7 +84,7 @@ export function requestLines(prefix: string) {
      */
     refusal: (wording: string) => (status: number, body: string) => {
       log(`${prefix} ${wording} failed with status: `, status);
-      log(`${prefix} Error response body: `, body);
+      log(`${prefix} Error response body: `, bodyForLine(body));
       let decoded: unknown;
       try {
         decoded = parseJson(body);

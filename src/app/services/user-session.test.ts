@@ -53,6 +53,26 @@ describe('User session', () => {
   });
 
   it.each([
+    ['an unchanged session', 'Ana', 'tok-7', []],
+    ['a renamed user', 'Ana María', 'tok-7', ['user']],
+    ['a new token', 'Ana', 'tok-8', ['user', 'access_token']],
+  ])('writes back only what differs from the stored session: %s', async (_, name, token, expected) => {
+    const store = fakePlatform().secureStore;
+    await new User(7, 'Ana', 'ana@demo.test', 'tok-7').saveSession();
+    const writes: string[] = [];
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      writes.push(key);
+      await write(key, value);
+    };
+    const answered = new User(7, name, 'ana@demo.test', token);
+    await answered.writeBackSession();
+    expect(writes).toEqual(expected);
+    expect(await User.getUser()).toEqual(answered);
+    expect(store.values.get('access_token')).toBe(token);
+  });
+
+  it.each([
     ['no "user"', { access_token: 't' }],
     ['"id" as a text', { user: { id: '7', name: 'A', email: 'a@b.co' }, access_token: 't' }],
     ['"id" not whole', { user: { id: 7.5, name: 'A', email: 'a@b.co' }, access_token: 't' }],

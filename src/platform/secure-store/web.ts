@@ -29,6 +29,22 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(open);
 }
 
+let opening: Promise<IDBDatabase> | undefined;
+
+/** Starts opening the database before the rest of the first download is evaluated (see open-early.ts);
+ * the store's first use takes it over. */
+export function openDatabaseEarly(): void {
+  opening ??= openDatabase();
+  opening.catch(() => undefined);
+}
+
+/** The database opened early, once; else a fresh opening (also after an early one failed). */
+function takeDatabase(): Promise<IDBDatabase> {
+  const early = opening;
+  opening = undefined;
+  return early ? early.catch(openDatabase) : openDatabase();
+}
+
 export class WebSecureStore implements SecureStore {
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
@@ -40,7 +56,7 @@ export class WebSecureStore implements SecureStore {
 
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     this.ready ??= (async () => {
-      const db = await openDatabase();
+      const db = await takeDatabase();
       const existing = await request<CryptoKey | undefined>(
         db.transaction(KEYS).objectStore(KEYS).get(KEY_ID),
       );

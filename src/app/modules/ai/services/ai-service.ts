@@ -3,7 +3,7 @@
 // instance; every call answers nothing or false on any failure, but a save that reached no server.
 import { settings } from '../../../../settings';
 import { type JsonObject, jsonKind, parseJsonObject } from '../../../json';
-import { formatValue, log } from '../../../log';
+import { bodyForLine, formatValue, log } from '../../../log';
 import { assistantRequest } from './assistant-request';
 
 const PREFIX = '[AiService]';
@@ -53,7 +53,7 @@ export class AiService {
       exceptionLabel: 'Exception: ',
       decide: ({ status, body }) => {
         if (status !== 200) {
-          log(`${PREFIX} Error: `, status, ' - ', body);
+          log(`${PREFIX} Error: `, status, ' - ', bodyForLine(body));
           return undefined;
         }
         const decoded = parseJsonObject(body);

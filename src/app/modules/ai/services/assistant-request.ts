@@ -7,7 +7,7 @@
 import { User } from '../../../classes/user';
 import { ClientException, ConnectionFailure, failureText } from '../../../exceptions/failures';
 import type { JsonObject } from '../../../json';
-import { log } from '../../../log';
+import { bodyForLine, log } from '../../../log';
 import { plainHttp, type TransportResponse } from '../../../singletons/http';
 
 export interface AssistantCall<T> {
@@ -51,7 +51,7 @@ export async function assistantRequest<T>(call: AssistantCall<T>): Promise<T> {
       response = await plainHttp.post(call.url, headers, payload);
     }
     log(`${prefix} ${call.responseLabels[0]}`, response.status);
-    log(`${prefix} ${call.responseLabels[1]}`, response.body);
+    log(`${prefix} ${call.responseLabels[1]}`, bodyForLine(response.body));
     return call.decide(response);
   } catch (error) {
     log(`${prefix} ${call.exceptionLabel}`, failureText(error));

@@ -94,6 +94,8 @@ describe('HomePage opening', () => {
     answerStatus({ is_check_in: { id: 12 } });
     render(<HomePage />);
     await button('Marcar Salida');
+    // The position's line comes when the position does, which the button does not wait for.
+    await waitFor(() => expect(lines.filter((line) => !line.startsWith('['))).toHaveLength(5));
     expect(lines.filter((line) => !line.startsWith('['))).toEqual([
       '=== VERIFICANDO ESTADO INICIAL ===',
       'Status response: {is_check_in: {id: 12}}',
@@ -298,6 +300,32 @@ describe('HomePage clock-in', () => {
       'Resultado del check-in: {id: 31}',
       'Check-in exitoso!',
     ]);
+  });
+
+  it('offers the button before the position comes; a tap waits for that same fix and sends it', async () => {
+    const { position } = fakePlatform();
+    let deliver: (fix: typeof HERE) => void = () => {};
+    position.getCurrentPosition = () => {
+      position.fixes += 1;
+      return new Promise((resolve) => {
+        deliver = resolve;
+      });
+    };
+    const bodies = answerClockIn(() => HttpResponse.json({ id: 32 }));
+    render(<HomePage />);
+    await userEvent.click(await button('Marcar Entrada'));
+    expect(lines).not.toContain('Ubicación actual: 19.4326, -99.1332');
+    expect(bodies()).toEqual([]);
+    deliver(HERE);
+    await button('Marcar Salida');
+    expect(bodies()).toEqual([
+      { working_from: 'Tarsel Casa', currentLatitude: '19.4326', currentLongitude: '-99.1332' },
+    ]);
+    expect(position.fixes).toBe(1);
+    const ours = lines.filter((line) => !line.startsWith('['));
+    expect(ours.indexOf('Ubicación actual: 19.4326, -99.1332')).toBeLessThan(
+      ours.indexOf('Ubicación: lat=19.4326, lon=-99.1332'),
+    );
   });
 
   it('asks for the position again when it had none, then sends the fallback', async () => {

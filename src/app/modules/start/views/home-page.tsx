@@ -32,6 +32,9 @@ import {
 import { homeDate, homeTime } from './home-date-time';
 
 const TIME_TICK_MS = 1_000;
+/** An opening whose status comes within this shows the button straight away, without the loading
+ * animation ever starting (a returning employee's start usually does). A clock action shows it at once. */
+const LOADER_DELAY_MS = 600;
 
 /** What the home tab keeps as last known: only whether an attendance is open. */
 function knownStatus(status: JsonObject | undefined): { clocked_in: boolean } | undefined {
@@ -48,16 +51,22 @@ export function HomePage() {
   const [clockedIn, setClockedIn] = useState<boolean | undefined>(false);
   // Raised from the first frame: the opening sequence starts at once, so the screen never flashes.
   const [loading, setLoading] = useState(true);
+  // Until the opening is done: only its wait shows the loading animation late.
+  const [opening, setOpening] = useState(true);
   const [now, setNow] = useState(() => new Date());
   const [user, setUser] = useState<User | undefined>();
   const [locale] = useState(() => screenLocaleTag(platform().deviceLocale()));
   // Held outside the rendered state: a position, once had, is reused by every later clock action.
   const position = useRef<Position | undefined>(undefined);
+  // The opening's request for the position, while it runs: the button does not wait for it (a phone's
+  // fix can take seconds), only a tap does.
+  const asking = useRef<Promise<Position | undefined> | undefined>(undefined);
   // Guards the actions themselves, not only the button: two taps in one frame both reach the handler.
   const busy = useRef(false);
   const { apply } = screen;
 
   const _locate = async (): Promise<Position | undefined> => {
+    if (position.current === undefined && asking.current) await asking.current;
     if (position.current === undefined) position.current = await locationService.getCurrentLocation();
     return position.current;
   };
@@ -122,14 +131,17 @@ export function HomePage() {
     log('=== VERIFICANDO ESTADO INICIAL ===');
     await _checkStatus();
 
-    position.current = await locationService.getCurrentLocation();
-    log(
-      'Ubicación actual: ',
-      coordinateLine(position.current?.latitude),
-      ', ',
-      coordinateLine(position.current?.longitude),
-    );
-    apply(() => setLoading(false));
+    const asked = locationService.getCurrentLocation().then((found) => {
+      asking.current = undefined;
+      position.current ??= found;
+      log('Ubicación actual: ', coordinateLine(found?.latitude), ', ', coordinateLine(found?.longitude));
+      return found;
+    });
+    asking.current = asked;
+    apply(() => {
+      setLoading(false);
+      setOpening(false);
+    });
     busy.current = false;
   };
 
@@ -234,7 +246,12 @@ export function HomePage() {
           aria-label={t('a11y.loading')}
           sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <LottieAnimation path="asssets/loot/carga.json" width={80} height={80} />
+          <LottieAnimation
+            path="asssets/loot/carga.json"
+            width={80}
+            height={80}
+            delay={opening ? LOADER_DELAY_MS : 0}
+          />
         </Box>
       </>
     );

@@ -61,6 +61,24 @@ describe('start decision', () => {
     expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
   });
 
+  it('opens the shell before the session is written back, and a failed write only logs', async () => {
+    seed({ domain: 'demo', access_token: 'tok', onboarding_completed: 'true' });
+    const store = fakePlatform().secureStore;
+    const write = store.write.bind(store);
+    store.write = async () => {
+      throw new Error('disk full');
+    };
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json(ME)));
+    const lines = captureConsoleLines();
+    renderApp();
+    await waitFor(() => expect(routeCount()).toBe(1));
+    expect(store.values.get('user')).toBeUndefined();
+    await waitFor(() => expect(lines).toContain('SplashPage _checkAuth Function Error: Error: disk full'));
+    expect(routeCount()).toBe(1);
+    expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
+    store.write = write;
+  });
+
   it.each([
     [
       'an "error" answer',

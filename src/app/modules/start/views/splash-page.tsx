@@ -5,7 +5,7 @@ import { platform } from '../../../../platform/platform';
 import { AppColors } from '../../../../theme/app-colors';
 import { useRunOnce } from '../../../components/use-run-once';
 import { failureText, isUnreachable, UnreadableAnswer } from '../../../exceptions/failures';
-import { openIdleWork } from '../../../lazy-module';
+import { openIdleWork, whenIdle } from '../../../lazy-module';
 import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
 import { StoreKeys } from '../../../services/store-keys';
@@ -13,13 +13,22 @@ import { StoreKeys } from '../../../services/store-keys';
 async function _checkAuth(routeNavigator: NavigatorApi): Promise<boolean> {
   try {
     if (!(await platform().secureStore.containsKey(StoreKeys.accessToken))) return false;
-    // The tab shell likely follows: its code and the theme it draws in download alongside the
-    // current-user check, whose own code (the transport and the session) a first run never needs.
+    // The tab shell likely follows: its code and the theme it draws in download while the current-user
+    // check is on the network. They are asked for only once the check has been sent, so that their
+    // evaluation (MUI's, the longest) does not hold the check's own code, which a first run never needs.
+    const { userService } = await import('../../user/services/user-service');
+    const checked = userService.userMe();
     import('./tabs-page').catch(() => undefined);
     import('../../../../theme/theme-root').catch(() => undefined);
-    const { userService } = await import('../../user/services/user-service');
-    const user = await userService.userMe();
-    await user.saveSession();
+    const user = await checked;
+    // The session it answers is written back once the shell has drawn and the page is idle, and only
+    // where it differs from the stored one: the token it holds is the one stored, and three encrypted
+    // writes ahead of the shell would hold its first screen.
+    whenIdle(() => {
+      user
+        .writeBackSession()
+        .catch((error: unknown) => log('SplashPage _checkAuth Function Error: ', failureText(error)));
+    });
     routeNavigator.replaceAll('/tabs');
     return true;
   } catch (error) {

@@ -73,7 +73,8 @@ describe('TabsPage', () => {
   it('creates a screen anew each time its tab is chosen, and only that screen', async () => {
     render(<TabsPage />);
     await userEvent.click(item('Tareas'));
-    expect(screen.getByText('pantalla de tareas')).toBeInTheDocument();
+    // The tasks screen's code comes on its first tap.
+    expect(await screen.findByText('pantalla de tareas')).toBeInTheDocument();
     expect(screen.queryByText('pantalla de inicio')).not.toBeInTheDocument();
     await userEvent.click(item('Inicio'));
     await userEvent.click(item('Tareas'));
@@ -87,7 +88,7 @@ describe('TabsPage', () => {
     broken.tasks = true;
     render(<TabsPage />);
     await userEvent.click(item('Tareas'));
-    expect(screen.getByRole('alert')).toHaveTextContent('Algo salió mal');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Algo salió mal');
     expect(current()).toEqual(['Tareas']);
     expect(fakePlatform().crash.fatals.map((fatal) => String(fatal.error))).toEqual([
       'RangeError: Maximum call stack size exceeded',
@@ -97,7 +98,7 @@ describe('TabsPage', () => {
     expect(screen.getByText('pantalla de inicio')).toBeInTheDocument();
     broken.tasks = false;
     await userEvent.click(item('Tareas'));
-    expect(screen.getByText('pantalla de tareas')).toBeInTheDocument();
+    expect(await screen.findByText('pantalla de tareas')).toBeInTheDocument();
   });
 
   it('shows an empty page for a screen that has not landed', async () => {

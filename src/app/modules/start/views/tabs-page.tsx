@@ -4,16 +4,20 @@
 // render, so a heavy screen never holds the tap's frame. Each screen has an error boundary of its own, so
 // a screen that fails to draw leaves the bar in place and the other tabs within reach.
 import Box from '@mui/material/Box';
-import { type ReactNode, startTransition, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ErrorBoundary } from '../../../components/error-boundary';
 import { useSignedOutElsewhere } from '../../../components/use-sign-out';
-import { LazyView, lazyModule } from '../../../lazy-module';
+import { LazyView, lazyModule, whenIdle } from '../../../lazy-module';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
-import { StatisticsPage } from '../../statistics/views/statistics-page';
-import { TasksPage } from '../../tasks/views/tasks-page';
 import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
 
+// Only Home's code comes with the shell: a returning employee's start waits for nothing else. The other
+// tabs' code is fetched a second after the shell appears, once the page is idle, or when a tab is chosen
+// first.
+const PREFETCH_DELAY_MS = 1000;
+const tasksPage = lazyModule(() => import('../../tasks/views/tasks-page'));
+const statisticsPage = lazyModule(() => import('../../statistics/views/statistics-page'));
 // The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
 const aiPage = lazyModule(() => import('../../ai/views/ai-page'));
 // Loaded when its tab is first chosen: the leaves screen is not part of the shell's own download. The route
@@ -22,10 +26,10 @@ export const permissionsPage = lazyModule(() => import('../../permissions/views/
 
 const SCREENS: readonly (() => ReactNode)[] = [
   () => <HomePage />,
-  () => <TasksPage />,
+  () => <LazyView module={tasksPage} render={(m) => <m.TasksPage />} />,
   () => <LazyView module={aiPage} render={(m) => <m.AiPage />} />,
   () => <LazyView module={permissionsPage} render={(m) => <m.PermissionsPage />} />,
-  () => <StatisticsPage />,
+  () => <LazyView module={statisticsPage} render={(m) => <m.StatisticsPage />} />,
 ];
 
 export function TabsPage() {
@@ -33,12 +37,25 @@ export function TabsPage() {
   const [shownIndex, setShownIndex] = useState(0);
   const height = useKeyboardProofHeight();
   useSignedOutElsewhere();
+  useEffect(() => {
+    // Late enough that Home's opening (its status request, its first full draw) has the page to itself.
+    const timer = setTimeout(
+      () =>
+        whenIdle(() => {
+          tasksPage.prefetch();
+          statisticsPage.prefetch();
+        }),
+      PREFETCH_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, []);
   // Made once per shown tab: marking a new tab in the bar does not draw the old screen again.
   const screen = useMemo(() => (SCREENS[shownIndex] ?? SCREENS[0])?.(), [shownIndex]);
-  const choose = (index: number) => {
+  // One function for the shell's life, so the memoised bar is not drawn again by the screen's change.
+  const choose = useCallback((index: number) => {
     setCurrentIndex(index);
     startTransition(() => setShownIndex(index));
-  };
+  }, []);
   return (
     <Box
       sx={{

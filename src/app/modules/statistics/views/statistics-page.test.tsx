@@ -234,6 +234,30 @@ describe('StatisticsPage period', () => {
     expect(screen.getByText('Ana Pérez')).toBeVisible();
   });
 
+  it('draws its list only when opened, marks the chosen period, and opens from the keyboard', async () => {
+    serveHours({ weekly: { body: FIGURES }, fortnight: { body: FIGURES } });
+    const { user } = renderPage();
+    await loaded();
+    // Held from before the opening: while the list is open, its modal hides the rest of the screen.
+    const field = selector();
+    expect(screen.queryByRole('listbox', { hidden: true })).not.toBeInTheDocument();
+    expect(field).toHaveAttribute('aria-expanded', 'false');
+
+    await user.click(field);
+    const list = await screen.findByRole('listbox', { name: 'Periodo' });
+    expect(field).toHaveAttribute('aria-expanded', 'true');
+    expect(within(list).getByRole('option', { name: 'Semanal' })).toHaveAttribute('aria-selected', 'true');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(field).toHaveAttribute('aria-expanded', 'false'));
+    expect(asked).toEqual(['weekly']);
+
+    field.focus();
+    await user.keyboard('{ArrowDown}');
+    await user.click(await screen.findByRole('option', { name: 'Quincenal' }));
+    await waitFor(() => expect(field).toHaveTextContent('Quincenal'));
+    expect(asked).toEqual(['weekly', 'fortnight']);
+  });
+
   it('keeps the previous figures under the new label when the reload fails', async () => {
     const fortnight = held();
     serveHours({

@@ -6,8 +6,6 @@ import Person from '@mui/icons-material/Person';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
@@ -16,7 +14,7 @@ import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
 import { SignOutButton } from '../../../components/use-sign-out';
 import { t } from '../../../i18n';
-import { PERIOD_OPTIONS } from '../services/statistics-periods';
+import { PeriodSelect } from './period-select';
 import { type StatisticsState, useStatistics } from './use-statistics';
 
 const RING_SIZE = 80;
@@ -106,22 +104,7 @@ function _buildPeriodSelector(state: StatisticsState, onChange: (value: string |
         <Typography component="h1" sx={{ fontSize: 16, fontWeight: 500, flex: 1 }}>
           {t('statistics.title')}
         </Typography>
-        <Select
-          variant="standard"
-          disableUnderline
-          value={state.period}
-          onChange={(event) => onChange(event.target.value)}
-          inputProps={{ 'aria-label': t('statistics.period') }}
-          // The list opens inside the screen's main landmark, beside its field, not loose in the page.
-          MenuProps={{ disablePortal: true }}
-          sx={{ fontSize: 14 }}
-        >
-          {PERIOD_OPTIONS.map((option) => (
-            <MenuItem key={option.value} value={option.value} sx={{ minHeight: 48 }}>
-              {t(option.label)}
-            </MenuItem>
-          ))}
-        </Select>
+        <PeriodSelect value={state.period} label={t('statistics.period')} onChange={onChange} />
       </Box>
     </Section>
   );

@@ -4,6 +4,7 @@ import { captureConsoleLines } from '../../../../test/console-lines';
 import { fakePlatform } from '../../../../test/fake-platform';
 import { API, server } from '../../../../test/msw-server';
 import { signedIn } from '../../../../test/session';
+import { BODY_LINE_LIMIT } from '../../../log';
 import { LARGE_ANSWER } from '../../../services/tenant-request';
 import { tasksService } from './tasks-service';
 
@@ -58,7 +59,7 @@ describe('TasksService.getEmployeeTasks', () => {
     ]);
   });
 
-  it('returns a 10,000-task answer whole, after the same four lines', async () => {
+  it('returns a 10,000-task answer whole, after the same four lines, the body line cut at its limit', async () => {
     const tasks = Array.from({ length: 10_000 }, (_, index) => ({ id: index + 1, heading: `T ${index}` }));
     const body = JSON.stringify({ tasks });
     expect(body.length).toBeGreaterThan(LARGE_ANSWER);
@@ -68,7 +69,7 @@ describe('TasksService.getEmployeeTasks', () => {
       '[TasksService] Token: Existe',
       `[TasksService] Tasks URI: ${API}/tasks`,
       '[TasksService] Response status: 200',
-      `[TasksService] Response body: ${body}`,
+      `[TasksService] Response body: ${body.slice(0, BODY_LINE_LIMIT)}... (${body.length} characters)`,
     ]);
   });
 
@@ -102,9 +103,13 @@ describe('TasksService.getEmployeeTasks', () => {
     answer('get', '/tasks', status, body);
     await expect(tasksService.getEmployeeTasks()).resolves.toBeUndefined();
     // Status and body are written whatever the status; only a failure adds the error line.
+    const bodyLine =
+      body.length > BODY_LINE_LIMIT
+        ? `${body.slice(0, BODY_LINE_LIMIT)}... (${body.length} characters)`
+        : body;
     expect(lines.slice(2, 4)).toEqual([
       `[TasksService] Response status: ${status}`,
-      `[TasksService] Response body: ${body}`,
+      `[TasksService] Response body: ${bodyLine}`,
     ]);
     const failure = lines.slice(4).map((line) => line.slice(0, errorLine?.length));
     expect(failure).toEqual(errorLine === undefined ? [] : [errorLine]);
