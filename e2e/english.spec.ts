@@ -474,11 +474,19 @@ const STEPS: Step[] = [
     },
   },
   {
-    name: 'a created leave',
+    name: 'the leave form’s missing reason',
     run: async (page) => {
       await dialogNamed(page, text('permissions.form.pick_date'))
         .getByRole('button', { name: text('permissions.form.cancel') })
         .tap();
+      const form = dialogNamed(page, text('permissions.new_leave'));
+      await form.getByRole('button', { name: text('permissions.form.create') }).tap();
+      await expect(form.getByText(text('permissions.form.missing_reason'))).toBeVisible();
+    },
+  },
+  {
+    name: 'a created leave',
+    run: async (page) => {
       const form = dialogNamed(page, text('permissions.new_leave'));
       await form.getByRole('textbox', { name: text('permissions.form.reason') }).fill('Dentist');
       await form.getByRole('button', { name: text('permissions.form.create') }).tap();
@@ -498,10 +506,13 @@ const STEPS: Step[] = [
     },
   },
   {
-    name: 'the ticket form',
+    name: 'the ticket form’s missing fields',
     run: async (page) => {
       await page.getByRole('button', { name: text('permissions.new_ticket') }).tap();
-      await expect(dialogNamed(page, text('permissions.new_ticket'))).toBeVisible();
+      const form = dialogNamed(page, text('permissions.new_ticket'));
+      await form.getByRole('button', { name: text('permissions.form.create') }).tap();
+      await expect(form.getByText(text('permissions.form.missing_subject'))).toBeVisible();
+      await expect(form.getByText(text('permissions.form.missing_description'))).toBeVisible();
     },
   },
   {
