@@ -137,7 +137,7 @@ export async function assistantBench({ base, phone, runs, signIn, reset, longTas
       .getByRole('button', { name: /^Cambiar la fecha de/ })
       .first()
       .tap();
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).waitFor();
     await page.waitForLoadState('networkidle');
     const pickerKB = await gzipOf([...bodies.keys()].filter((url) => !beforePicker.has(url)));
     await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).tap();
