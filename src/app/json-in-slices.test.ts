@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as nextTaskModule from '../next-task';
 import { stringifyInSlices } from './json-in-slices';
-import * as nextTaskModule from './next-task';
 
 afterEach(() => {
   vi.restoreAllMocks();

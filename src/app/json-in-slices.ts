@@ -1,7 +1,7 @@
 // The JSON text of a large value, written a slice at a time: a list of thousands of entries takes tens of
 // milliseconds to stringify on a slow phone, so its entries are written in turns of a few milliseconds,
 // with the event loop given its turn between them. The text is the one `JSON.stringify` writes.
-import { nextTask } from './next-task';
+import { nextTask } from '../next-task';
 
 /** How long one turn may write before it yields. */
 const SLICE_MS = 8;

@@ -3,13 +3,14 @@
 // or clear storage), each record tagged with the company and employee it belongs to: a record of anyone
 // else reads as nothing. Writes begun before a sign-out are dropped, and the sign-out waits for those in
 // flight before it deletes the records.
+
+import { afterNextPaint } from '../../next-task';
 import { platform } from '../../platform/platform';
 import { User } from '../classes/user';
 import { failureText } from '../exceptions/failures';
 import { isJsonObject } from '../json';
 import { stringifyInSlices } from '../json-in-slices';
 import { log } from '../log';
-import { afterNextPaint } from '../next-task';
 import { sessionGeneration } from './session-generation';
 import { LastKnownKeys, type LastKnownName, StoreKeys } from './store-keys';
 
