@@ -45,6 +45,7 @@ const RETURNING_ONLY = process.argv.includes('--returning');
 const DICTATION_ONLY = process.argv.includes('--dictation');
 const WIRE_ONLY = process.argv.includes('--wire');
 const ANSWERS_ONLY = process.argv.includes('--answers');
+const PERMISSIONS_ONLY = process.argv.includes('--permissions');
 // Neither builds the app nor opens a browser.
 const BACKEND_ONLY = DICTATION_ONLY || ANSWERS_ONLY;
 
@@ -365,6 +366,8 @@ try {
     for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
   } else if (WIRE_ONLY) {
     for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
+  } else if (PERMISSIONS_ONLY) {
+    console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
   } else if (TASKS_ONLY) {
     console.log(formatScale(await tasksAtScale()));
     console.log(await tasksOpeningOnItsOwn());

@@ -1,7 +1,8 @@
 // Decoded JSON as the services hand it on, and the one way an answer's body text becomes a value. A
 // failure's text names what was wrong, never the body: an answer may carry a token or a password.
+
+import { nextTask } from '../next-task';
 import { FormatException } from './exceptions/format-exception';
-import { nextTask } from './next-task';
 export type JsonObject = Record<string, unknown>;
 
 /**

@@ -3,8 +3,8 @@
 // would hold a screen that resolves soon after its fallback for about 300 ms before revealing it.)
 // A failed download is tried again on the next use, or as soon as the device is back online.
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import { afterNextPaint } from '../next-task';
 import { log } from './log';
-import { afterNextPaint } from './next-task';
 
 export interface LazyModule<T> {
   /** Starts the download once; later calls share it. */

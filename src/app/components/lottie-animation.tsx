@@ -5,8 +5,8 @@
 // renderer draws at most FRAME_BUDGET frames a second (lottie-pacing.ts); drawing stops while the
 // animation is off screen (a hidden route, a hidden page), and under reduced motion one still frame shows.
 import { useEffect, useRef } from 'react';
+import { afterNextPaint } from '../../next-task';
 import { lazyModule } from '../lazy-module';
-import { afterNextPaint } from '../next-task';
 import {
   type AnimationConditions,
   offscreenSupported,

@@ -3,12 +3,14 @@
 // or clear storage), each record tagged with the company and employee it belongs to: a record of anyone
 // else reads as nothing. Writes begun before a sign-out are dropped, and the sign-out waits for those in
 // flight before it deletes the records.
+
+import { afterNextPaint } from '../../next-task';
 import { platform } from '../../platform/platform';
 import { User } from '../classes/user';
 import { failureText } from '../exceptions/failures';
 import { isJsonObject } from '../json';
+import { stringifyInSlices } from '../json-in-slices';
 import { log } from '../log';
-import { afterNextPaint } from '../next-task';
 import { sessionGeneration } from './session-generation';
 import { LastKnownKeys, type LastKnownName, StoreKeys } from './store-keys';
 
@@ -28,13 +30,22 @@ async function currentOwner(): Promise<string | undefined> {
   return `${(await store.read(StoreKeys.domain)) ?? ''}/${user.id}`;
 }
 
+/** The latest save begun of each screen's data: a save overtaken while it writes its text is dropped. */
+const latestSave = new Map<LastKnownName, object>();
+
 async function write(name: LastKnownName, value: unknown, generation: number): Promise<void> {
+  const ticket = {};
+  latestSave.set(name, ticket);
   const owner = await currentOwner();
   if (owner === undefined || generation !== sessionGeneration.current()) return;
-  // A long list makes a long JSON text: it is sealed after the screen that shows it is painted.
+  // A long list makes a long JSON text: it is written after the screen that shows it is painted, and in
+  // slices, so that the taps and frames of that screen are not held up behind it.
   await afterNextPaint();
   const record = { owner, saved_at: new Date().toISOString(), value };
-  await platform().secureStore.write(LastKnownKeys[name], JSON.stringify(record));
+  const text = await stringifyInSlices(record);
+  if (text === undefined || latestSave.get(name) !== ticket) return;
+  if (generation !== sessionGeneration.current()) return;
+  await platform().secureStore.write(LastKnownKeys[name], text);
 }
 
 export const lastKnown = {

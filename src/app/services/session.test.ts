@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
 import { API, server } from '../../test/msw-server';
 import { signedIn } from '../../test/session';
@@ -30,6 +30,18 @@ describe('last known data', () => {
       value: { tasks: [{ id: 1 }] },
     });
     expect(await lastKnown.read('tasks')).toMatchObject({ value: { tasks: [{ id: 1 }] } });
+  });
+
+  it('keeps the newer of two saves when the older one is still writing its long list', async () => {
+    signedIn();
+    // Every entry of a list then takes a turn of its own: the older, longer record finishes last.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    const older = lastKnown.save('tasks', { tasks: [{ id: 1 }, { id: 2 }, { id: 3 }] });
+    const newer = lastKnown.save('tasks', { tasks: [] });
+    await Promise.all([older, newer]);
+    now.mockRestore();
+    expect(await lastKnown.read('tasks')).toMatchObject({ value: { tasks: [] } });
   });
 
   it('is dropped by a new sign-in before the session is kept', async () => {

@@ -1,9 +1,10 @@
 // The one request pattern of the tenant services: token from the store, tenant address, the two headers,
 // JSON body, the transport, a status test and JSON-object decoding, never letting a failure reach the
 // caller. Each operation declares only what differs, including which console lines it writes and where.
+
+import { nextTask } from '../../next-task';
 import { platform } from '../../platform/platform';
 import { expectObject, type JsonObject, parseJson, parseLargeJson } from '../json';
-import { nextTask } from '../next-task';
 import { http } from '../singletons/http';
 import { sessionGeneration } from './session-generation';
 import { StoreKeys } from './store-keys';

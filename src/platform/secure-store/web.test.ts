@@ -65,6 +65,15 @@ describe('WebSecureStore', () => {
     await expect(store.containsKey('access_token')).resolves.toBe(false);
   });
 
+  it('reads back a text long enough to be encoded in slices, a character outside the BMP on each cut', async () => {
+    // The slices are 2^18 code units: an emoji (two units) sits across each cut, and accents around it.
+    const chunk = `${'á'.repeat((1 << 18) - 1)}😀ñ`;
+    const long = chunk.repeat(3);
+    const store = new WebSecureStore();
+    await store.write('last_known_tasks', long);
+    await expect(store.read('last_known_tasks')).resolves.toBe(long);
+  });
+
   it('binds a value to its key name: a sealed value moved under another key does not open', async () => {
     const store = new WebSecureStore();
     await store.write('access_token', 'secreto-123');

@@ -1,6 +1,7 @@
 // Browser secure store: every value is sealed with AES-GCM under a 256-bit key that is generated as
 // non-extractable and kept in IndexedDB, so neither the key material nor any value is readable at rest.
 // Each write uses a fresh 96-bit IV.
+import { nextTask } from '../../next-task';
 import type { SecureStore } from './types';
 
 const DB_NAME = 'kelvora-secure-store';
@@ -43,6 +44,36 @@ function takeDatabase(): Promise<IDBDatabase> {
   const early = opening;
   opening = undefined;
   return early ? early.catch(openDatabase) : openDatabase();
+}
+
+/** How much of a text one turn encodes: a few milliseconds on a slow phone. */
+const SLICE_CHARS = 1 << 18;
+
+/** The UTF-8 bytes of `text`. A long one (the last known data of a large list) is encoded a slice at a
+ * time, the event loop given its turn between slices, rather than in one task of tens of milliseconds. */
+async function utf8InSlices(text: string): Promise<Uint8Array<ArrayBuffer>> {
+  const encoder = new TextEncoder();
+  if (text.length <= SLICE_CHARS) return encoder.encode(text);
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
+  let total = 0;
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(start + SLICE_CHARS, text.length);
+    // A slice never ends between the halves of a surrogate pair: each half alone would encode as U+FFFD.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    const piece = encoder.encode(text.slice(start, end));
+    pieces.push(piece);
+    total += piece.length;
+    start = end;
+    if (start < text.length) await nextTask();
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
 }
 
 export class WebSecureStore implements SecureStore {
@@ -94,12 +125,13 @@ export class WebSecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     const { db, key: cryptoKey } = await this.open();
+    const plain = await utf8InSlices(value);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The key name is bound as additional data, so a sealed value cannot be moved under another key.
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
       cryptoKey,
-      new TextEncoder().encode(value),
+      plain,
     );
     const sealed: Sealed = { iv, data };
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, key));

@@ -1,6 +1,8 @@
 // Yielding to the event loop: long work on a large answer (receiving it, writing its console lines,
-// reading it) is cut into separate tasks, so that taps and frames get their turn between the pieces
-// instead of waiting for all of them; and work that can wait for the next frame to be painted.
+// reading it, sealing it as a screen's last known data) is cut into separate tasks, so that taps and
+// frames get their turn between the pieces instead of waiting for all of them; and work that can wait
+// for the next frame to be painted. It sits outside the app's folder because the platform's secure store
+// cuts its work with it too.
 
 interface TaskScheduler {
   yield(): Promise<void>;
