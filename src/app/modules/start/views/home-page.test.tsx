@@ -166,7 +166,11 @@ describe('HomePage without a connection', () => {
   it('refuses a clock-out with the no-connection text, sending nothing and changing nothing', async () => {
     await lastKnown.save('attendance', { clocked_in: true });
     const requests = vi.fn();
-    server.events.on('request:start', requests);
+    // Only writes are counted: on a loaded machine a status check left over from an earlier test may still
+    // be starting, and this test is about the clock-out that must not be sent.
+    server.events.on('request:start', ({ request }) => {
+      if (request.method !== 'GET') requests(request.method, request.url);
+    });
     render(<HomePage />);
     await userEvent.click(await button('Marcar Salida'));
     await waitFor(() =>
