@@ -34,9 +34,8 @@ function decoded(answer) {
   return answer.body;
 }
 
-/** Bytes of every file the first screen needs, on the wire and decoded, from the page's resource timings. */
-async function firstScreenBytes(browser, phone, base) {
-  const context = await browser.newContext(phone);
+/** Has every page of `context` note in `window.__welcomeShownAt` when the welcome text first shows. */
+export async function markWelcomeShown(context) {
   await context.addInitScript(() => {
     new MutationObserver((_, observer) => {
       if (document.body?.textContent?.includes('Toca para continuar')) {
@@ -45,6 +44,12 @@ async function firstScreenBytes(browser, phone, base) {
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
+}
+
+/** Bytes of every file the first screen needs, on the wire and decoded, from the page's resource timings. */
+async function firstScreenBytes(browser, phone, base) {
+  const context = await browser.newContext(phone);
+  await markWelcomeShown(context);
   const page = await context.newPage();
   await page.goto(base);
   await page.waitForFunction(() => window.__welcomeShownAt !== undefined);

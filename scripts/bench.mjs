@@ -31,7 +31,7 @@ import { formatReturningStart, returningStart, returningStartSlowFix } from './b
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatPrecache, formatServiceWorkerVisits, precacheSize, serviceWorkerVisits } from './bench-sw.mjs';
 import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
-import { wireFigures } from './bench-wire.mjs';
+import { markWelcomeShown, wireFigures } from './bench-wire.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
@@ -144,14 +144,7 @@ async function loginTimes() {
 /** Gzip size of the JavaScript requested before the welcome screen of a first run shows. */
 async function firstScreenJavaScript() {
   const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.body?.textContent?.includes('Toca para continuar')) {
-        window.__welcomeShownAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await markWelcomeShown(context);
   const page = await context.newPage();
   const bodies = new Map();
   page.on('response', (response) => {
