@@ -146,7 +146,9 @@ describe('start decision', () => {
       http.get(`${API}/attendances/is_check_in`, () => HttpResponse.json({ is_check_in: null })),
     );
     renderApp();
-    expect(await screen.findByRole('navigation')).toBeInTheDocument();
+    // Home's button comes after its status check, which starts with the shell's listeners in place: news
+    // sent before them is lost in a browser too.
+    expect(await screen.findByRole('button', { name: 'Marcar Entrada' })).toBeInTheDocument();
     act(() => fakePlatform().tabChannel.receive({ kind: 'signed-out' }));
     expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
