@@ -27,7 +27,7 @@ export default defineConfig({
           name: 'server',
           testTimeout: 15_000,
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.mjs'],
         },
       },
     ],

@@ -28,9 +28,10 @@ const ADD_EMPLOYEES = `INSERT INTO employees (tenant_id, name, email, password_h
   SELECT demo.tenant_id, 'Banco ' || lane.n, 'banco' || lane.n || '@demo.test', demo.password_hash
   FROM lane, (SELECT tenant_id, password_hash FROM employees ORDER BY id LIMIT 1) AS demo`;
 
-async function startBackend(env) {
+async function startBackend(env, cwd) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd,
     env: {
       ...process.env,
       ...env,
@@ -92,8 +93,8 @@ async function rate(port, tokens, kind) {
 }
 
 /** A backend on its own fresh database, its lanes signed in, ready to be measured. */
-async function prepare(label, env, addEmployees, started) {
-  const backend = await startBackend(env);
+async function prepare(label, env, addEmployees, started, cwd) {
+  const backend = await startBackend(env, cwd);
   started.push(backend);
   await addEmployees();
   return { label, backend, tokens: await signInLanes(backend.port), reads: [], clockIns: [] };
@@ -117,7 +118,8 @@ function table(rows) {
   return lines.join('\n');
 }
 
-export async function databaseBench() {
+/** `cwd`: the tree whose backend is measured (another build's, in a before-and-after run). */
+export async function databaseBench({ cwd = process.cwd() } = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'kelvora-bench-db-'));
   const cluster = await startCluster();
   const started = [];
@@ -134,6 +136,7 @@ export async function databaseBench() {
           db.close();
         },
         started,
+        cwd,
       ),
     ];
     for (const [label, workers] of [
@@ -143,7 +146,7 @@ export async function databaseBench() {
       const database = `bench_${workers}`;
       cluster.sql(`CREATE DATABASE ${database}`);
       const env = { DATABASE_URL: cluster.databaseUrl(database), WORKERS: String(workers) };
-      rows.push(await prepare(label, env, () => cluster.sql(ADD_EMPLOYEES, database), started));
+      rows.push(await prepare(label, env, () => cluster.sql(ADD_EMPLOYEES, database), started, cwd));
     }
     // Round by round, each engine in turn, so a busy moment of the machine falls on all of them alike.
     for (let round = 0; round < ROUNDS; round++) {

@@ -8,13 +8,20 @@
 // largest answer; `npm run bench -- --answers` only the API answers a second (scripts/bench-answers.mjs; no
 // build, no browser); `npm run bench -- --long-tasks` only the long-task counts at 4x CPU (tab visits,
 // 10,000 tasks, the assistant's dictation and review); `npm run bench -- --returning` only a returning
-// employee's start.
-import { execSync, spawn } from 'node:child_process';
+// employee's start. With any of them, `--before <git ref>` also builds and serves that ref from a scratch
+// worktree (scripts/bench-before.mjs) and runs each measurement on both builds in turn, printing one table
+// per measurement: figure, before, after, ratio (scripts/bench-compare.mjs). The load average of the machine
+// is printed at the start and at the end.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { answerFigures } from './bench-answers.mjs';
 import { assistantBench } from './bench-assistant.mjs';
+import { checkOutBefore, defaultBefore } from './bench-before.mjs';
 import { clockInTapTimes } from './bench-clock-in.mjs';
+import { alternate, comparisonTable, loadAverageLine } from './bench-compare.mjs';
 import { dictationFigures } from './bench-dictation.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
@@ -27,6 +34,7 @@ import {
   watchLongTasks,
 } from './bench-long-tasks.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
+import { runTracked, spawnTracked, stopTracked } from './bench-processes.mjs';
 import { formatReturningStart, returningStart, returningStartSlowFix } from './bench-returning.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatPrecache, formatServiceWorkerVisits, precacheSize, serviceWorkerVisits } from './bench-sw.mjs';
@@ -38,55 +46,105 @@ import { localBuildEnv } from './local-env.mjs';
 import { waitForServer } from './wait-for-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
-const TASKS_ONLY = process.argv.includes('--tasks');
-const LONG_TASKS_ONLY = process.argv.includes('--long-tasks');
-const RETURNING_ONLY = process.argv.includes('--returning');
-const DICTATION_ONLY = process.argv.includes('--dictation');
-const WIRE_ONLY = process.argv.includes('--wire');
-const ANSWERS_ONLY = process.argv.includes('--answers');
-const PERMISSIONS_ONLY = process.argv.includes('--permissions');
+const option = (name) => process.argv.includes(name);
+const FIRST_SCREEN_ONLY = option('--first-screen');
+const TASKS_ONLY = option('--tasks');
+const LONG_TASKS_ONLY = option('--long-tasks');
+const RETURNING_ONLY = option('--returning');
+const DICTATION_ONLY = option('--dictation');
+const WIRE_ONLY = option('--wire');
+const ANSWERS_ONLY = option('--answers');
+const PERMISSIONS_ONLY = option('--permissions');
+const DB_ONLY = option('--db');
 // Neither builds the app nor opens a browser.
-const BACKEND_ONLY = DICTATION_ONLY || ANSWERS_ONLY;
+const BACKEND_ONLY = DICTATION_ONLY || ANSWERS_ONLY || DB_ONLY;
+// Rounds of each measurement on both builds, and how long one may take before its build is given up on.
+const COMPARE_ROUNDS = Number(process.env.BENCH_COMPARE_ROUNDS ?? 2);
+const MEASURE_TIMEOUT_MS = Number(process.env.BENCH_MEASURE_TIMEOUT_MS ?? 15 * 60_000);
+const ROOT = process.cwd();
 
-if (process.argv.includes('--db')) {
-  const { databaseBench } = await import('./bench-db.mjs');
-  await databaseBench();
-  process.exit(0);
+/** The ref after `--before` (or in `--before=<ref>`); bare, BENCH_BEFORE or where this branch left main. */
+function beforeRef() {
+  const at = process.argv.findIndex((arg) => arg === '--before' || arg.startsWith('--before='));
+  if (at < 0) return undefined;
+  const arg = process.argv[at];
+  if (arg.includes('=')) return arg.slice(arg.indexOf('=') + 1);
+  const next = process.argv[at + 1];
+  if (next && !next.startsWith('--')) return next;
+  return process.env.BENCH_BEFORE || defaultBefore(ROOT);
 }
 
-// BENCH_APP_DIR serves a build made beforehand (for BENCH_PORT, whose address it carries) instead of
-// building this tree: two builds can then be measured in alternating runs on the same machine load.
-const port = String(process.env.BENCH_PORT ?? (await freePort()));
-const base = `http://localhost:${port}`;
-const env = { ...process.env, ...localBuildEnv(port) };
-const appDir = process.env.BENCH_APP_DIR ?? '.tmp/bench-dist';
-if (!BACKEND_ONLY && !process.env.BENCH_APP_DIR) {
-  execSync(`npx vite build --outDir ${appDir} --emptyOutDir --logLevel warn`, {
-    stdio: 'inherit',
-    env,
-  });
-}
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  // Every run signs in from this one address; the limit stays on, just above the bench's pace.
-  env: {
-    ...env,
-    PORT: port,
-    // The flows are measured on the embedded default, whatever database the shell names.
-    DATABASE_URL: '',
-    WORKERS: '',
-    DB_PATH: ':memory:',
-    APP_DIR: appDir,
-    KELVORA_TEST_HOOKS: '1',
-    SIGN_IN_RATE_LIMIT: '1000',
-  },
-  stdio: 'ignore',
-});
-const chromePath = BACKEND_ONLY ? undefined : findChromium();
-const browser = BACKEND_ONLY ? undefined : await chromium.launch({ executablePath: chromePath });
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-MX' };
+const chromePath = BACKEND_ONLY ? undefined : findChromium();
+/** The one browser of the run; launched again after a measurement that failed or was given up on. */
+let browser;
+const launchBrowser = async () => {
+  if (!BACKEND_ONLY) browser = await chromium.launch({ executablePath: chromePath });
+};
 
-async function reset(options = {}) {
+/** A tree's own settings for a local bundle, where it has them (an old one may name them otherwise). */
+async function buildEnvOf(cwd, port) {
+  const own = join(cwd, 'scripts/local-env.mjs');
+  const settings = existsSync(own) ? (await import(pathToFileURL(own).href)).localBuildEnv : localBuildEnv;
+  return settings(port);
+}
+
+/**
+ * One build under measure: the tree at `cwd` built as the bench builds (unless `appDir` is a build made
+ * beforehand), its backend started on a fresh in-memory database, and the calls the measurements make on it.
+ */
+async function startTarget({ label, cwd, appDir, port }) {
+  port = String(port ?? (await freePort()));
+  const base = `http://localhost:${port}`;
+  const env = { ...process.env, ...(await buildEnvOf(cwd, port)) };
+  const built = !appDir;
+  appDir = resolve(cwd, appDir ?? '.tmp/bench-dist');
+  if (!BACKEND_ONLY && built) {
+    if (label !== 'this tree') console.log(`Building ${label}: ${cwd}`);
+    const args = ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'];
+    await runTracked('npx', args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
+  }
+  const server = spawnTracked(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd,
+    // Every run signs in from this one address; the limit stays on, just above the bench's pace.
+    env: {
+      ...env,
+      PORT: port,
+      // The flows are measured on the embedded default, whatever database the shell names.
+      DATABASE_URL: '',
+      WORKERS: '',
+      DB_PATH: ':memory:',
+      APP_DIR: appDir,
+      KELVORA_TEST_HOOKS: '1',
+      SIGN_IN_RATE_LIMIT: '1000',
+    },
+    stdio: 'ignore',
+  });
+  const exited = () => server.exitCode !== null || server.signalCode !== null;
+  await waitForServer(`${base}/health`, { exited });
+  const target = {
+    label,
+    cwd,
+    port,
+    base,
+    appDir,
+    pid: server.pid,
+    // A server still splitting a dictation given up on cannot see a stop signal.
+    busy: false,
+    get browser() {
+      return browser;
+    },
+    reset: (options) => reset(base, options),
+    signIn: (page) => signIn(page, base),
+    stop: () => stopTracked(server, { hard: target.busy }),
+  };
+  return target;
+}
+
+/** The backend-only database bench starts backends of its own, from the tree it is given. */
+const treeOnly = (label, cwd) => ({ label, cwd, stop: async () => {} });
+
+async function reset(base, options = {}) {
   const response = await fetch(`${base}/__test__/reset`, {
     method: 'POST',
     // The reset takes a call only from the app's own origin.
@@ -96,7 +154,7 @@ async function reset(options = {}) {
   if (response.status !== 204) throw new Error(`reset answered ${response.status}`);
 }
 
-async function signIn(page) {
+async function signIn(page, base) {
   await page.goto(base);
   await page.getByRole('button', { name: 'Toca para continuar' }).tap();
   await page.getByRole('textbox', { name: 'Dominio de la empresa' }).fill('demo');
@@ -126,7 +184,7 @@ function watchLoginTap({ tapLabel, homeLabel }) {
 }
 
 /** Time from tapping "ENTRAR" to the tab shell on the home screen, on a fresh database each run. */
-async function loginTimes() {
+async function loginTimes({ browser, reset, signIn }) {
   const times = [];
   for (let run = 0; run < RUNS; run += 1) {
     await reset();
@@ -142,7 +200,7 @@ async function loginTimes() {
 }
 
 /** Gzip size of the JavaScript requested before the welcome screen of a first run shows. */
-async function firstScreenJavaScript() {
+async function firstScreenJavaScript({ browser, base }) {
   const context = await browser.newContext(phone);
   await markWelcomeShown(context);
   const page = await context.newPage();
@@ -172,10 +230,11 @@ async function firstScreenJavaScript() {
 
 /** Time from tapping "Marcar Entrada" to the success dialog, measured inside the page. Its runs spread by
  * tens of milliseconds on a busy machine, so it takes three times the runs of the other figures. */
-const clockInTimes = () => clockInTapTimes({ browser, phone, runs: RUNS * 3, reset, signIn });
+const clockInTimes = ({ browser, reset, signIn }) =>
+  clockInTapTimes({ browser, phone, runs: RUNS * 3, reset, signIn });
 
 /** Canvas repaints of the home clock over ten seconds, counted from its clearRect calls. */
-async function clockRepaints() {
+async function clockRepaints({ browser, reset, signIn }) {
   await reset();
   const context = await browser.newContext(phone);
   await context.addInitScript(() => {
@@ -199,7 +258,7 @@ async function clockRepaints() {
 }
 
 /** Time from tapping the tasks tab to the last card (or, when windowed, the first screenful) with 2,000 tasks. */
-async function tasksTabTimes() {
+async function tasksTabTimes({ browser, reset, signIn }) {
   await reset({ tasks: 2000 });
   const times = [];
   const context = await browser.newContext(phone);
@@ -239,7 +298,7 @@ function jumpThroughTasks() {
 /** With 10,000 tasks and the CPU slowed 4 times: the longest task while the tab opens, while three fast
  * finger flings scroll its list (3,000 px/s) and while it jumps to its middle and its end; the elements in
  * the document and the JavaScript heap after a garbage collection. */
-async function tasksAtScale() {
+async function tasksAtScale({ browser, reset, signIn }) {
   const TASKS = 10_000;
   await reset({ tasks: TASKS });
   const context = await browser.newContext(phone);
@@ -292,7 +351,7 @@ async function tasksAtScale() {
 }
 
 /** The same opening with no DevTools client listening to the console. */
-async function tasksOpeningOnItsOwn() {
+async function tasksOpeningOnItsOwn({ base, reset, signIn }) {
   const args = { base, chromePath, phone, reset, signIn, watchLongTasks, longTasksSeen };
   return formatOpeningWithoutListener(await tasksOpeningWithoutListener(args));
 }
@@ -302,75 +361,221 @@ function formatScale(scale) {
   return `Tasks tab with 10,000 tasks at 4x CPU: cards after ${scale.shownMs} ms; longest task ${phase(scale.open, 'opening')}, ${phase(scale.scroll, 'flinging')}, ${phase(scale.jump, 'jumping')}; ${scale.cards} cards, ${scale.elements} elements in the document; JS heap ${scale.heapMB.toFixed(1)} MB after GC`;
 }
 
-/** The figures of the whole app: first-run JavaScript, clock-in, the home clock and the tasks tab. */
-async function flowFigures() {
-  for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
-  for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
-  const js = await firstScreenJavaScript();
-  console.log(
-    `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`,
-  );
-  console.log(formatPrecache(precacheSize(appDir)));
-  await reset();
-  console.log(formatReturningStart(await returningStart({ browser, phone, base, signIn })));
-  console.log(formatServiceWorkerVisits(await serviceWorkerVisits(browser, base, phone, RUNS)));
-  console.log(formatLoginTimes(await loginAnswerTimes(port, RUNS * 4)));
-  const clockIn = await clockInTimes();
-  console.log(
-    `Tap "Marcar Entrada" to success dialog: median ${median(clockIn)} ms (runs: ${clockIn.join(', ')})`,
-  );
-  console.log(`Clock repaints over 10 s: ${await clockRepaints()}`);
-  const tasks = await tasksTabTimes();
-  console.log(
-    `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`,
-  );
-  console.log(formatTabVisits(await tabVisitLongTasks({ browser, phone, reset, signIn })));
-  console.log(formatScale(await tasksAtScale()));
-  console.log(await tasksOpeningOnItsOwn());
-  console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
-  await benchStatistics({ browser, phone, port, reset, signIn, runs: RUNS, median });
-  for (const line of await assistantBench({ base, phone, runs: RUNS, signIn, reset })) console.log(line);
-  await printDictation();
+/** Each measurement of the bench: a title and a run on one build, which prints or answers its lines. */
+const measures = {
+  wire: {
+    title: 'Bytes the backend sends',
+    run: (t) => wireFigures({ browser: t.browser, phone, base: t.base, port: t.port, reset: t.reset }),
+  },
+  answers: {
+    title: 'API answers a second',
+    run: (t) => answerFigures({ port: t.port, pid: t.pid, reset: t.reset }),
+  },
+  firstRunJavaScript: {
+    title: 'First-run JavaScript',
+    run: async (t) => {
+      const js = await firstScreenJavaScript(t);
+      return `First-run JavaScript before the welcome screen: ${js.kB.toFixed(1)} kB gzip in ${js.files} files (${js.later} more after it)`;
+    },
+  },
+  precache: { title: 'Service worker precache', run: (t) => formatPrecache(precacheSize(t.appDir)) },
+  returning: {
+    title: "A returning employee's start",
+    run: async (t) => {
+      await t.reset();
+      return formatReturningStart(
+        await returningStart({ browser: t.browser, phone, base: t.base, signIn: t.signIn }),
+      );
+    },
+  },
+  returningSlowFix: {
+    title: "A returning employee's start with a slow position fix",
+    run: (t) => returningStartSlowFix({ browser: t.browser, phone, base: t.base, signIn: t.signIn }),
+  },
+  serviceWorkerVisits: {
+    title: 'First and repeat visits',
+    run: async (t) => formatServiceWorkerVisits(await serviceWorkerVisits(t.browser, t.base, phone, RUNS)),
+  },
+  loginAnswers: {
+    title: 'Sign-in answers',
+    run: async (t) => formatLoginTimes(await loginAnswerTimes(t.port, RUNS * 4)),
+  },
+  clockIn: {
+    title: 'Clock-in',
+    run: async (t) => {
+      const times = await clockInTimes(t);
+      return `Tap "Marcar Entrada" to success dialog: median ${median(times)} ms (runs: ${times.join(', ')})`;
+    },
+  },
+  clockRepaints: {
+    title: 'Home clock',
+    run: async (t) => `Clock repaints over 10 s: ${await clockRepaints(t)}`,
+  },
+  tasksTab: {
+    title: 'Tasks tab with 2,000 tasks',
+    run: async (t) => {
+      const tasks = await tasksTabTimes(t);
+      return `Tasks tab with 2,000 tasks, tap to cards in the DOM: median ${median(tasks.times)} ms (runs: ${tasks.times.join(', ')}; ${tasks.cards} cards in the DOM)`;
+    },
+  },
+  tabVisits: {
+    title: 'Tab visits at 4x CPU',
+    run: async (t) =>
+      formatTabVisits(
+        await tabVisitLongTasks({ browser: t.browser, phone, reset: t.reset, signIn: t.signIn }),
+      ),
+  },
+  tasksAtScale: {
+    title: 'Tasks tab with 10,000 tasks',
+    run: async (t) => formatScale(await tasksAtScale(t)),
+  },
+  tasksOnItsOwn: { title: 'Tasks tab with 10,000 tasks, no console listener', run: tasksOpeningOnItsOwn },
+  permissions: {
+    title: 'Leaves tab',
+    run: async (t) =>
+      formatPermissionsTab(
+        await permissionsTab({ browser: t.browser, phone, runs: RUNS, reset: t.reset, signIn: t.signIn }),
+      ),
+  },
+  statistics: {
+    title: 'Statistics',
+    run: (t) =>
+      benchStatistics({
+        browser: t.browser,
+        phone,
+        port: t.port,
+        reset: t.reset,
+        signIn: t.signIn,
+        runs: RUNS,
+        median,
+      }),
+  },
+  assistant: {
+    title: 'Assistant',
+    run: (t) => assistantBench({ base: t.base, phone, runs: RUNS, signIn: t.signIn, reset: t.reset }),
+  },
+  assistantLongTasks: {
+    title: 'Assistant at 4x CPU',
+    run: (t) =>
+      assistantBench({ base: t.base, phone, runs: 1, signIn: t.signIn, reset: t.reset, longTasksOnly: true }),
+  },
+  dictation: {
+    title: 'Hardest dictations',
+    run: async (t) => {
+      const figures = await dictationFigures(t.port);
+      t.busy = figures.busy;
+      return figures.lines;
+    },
+  },
+  firstScreen: {
+    title: 'First screen',
+    run: (t) => firstScreenFigures({ browser: t.browser, phone, dir: t.appDir, chromePath }),
+  },
+  login: {
+    title: 'Sign-in',
+    run: async (t) => {
+      const login = await loginTimes(t);
+      return `Tap "ENTRAR" to the home screen: median ${median(login)} ms (runs: ${login.join(', ')})`;
+    },
+  },
+  database: {
+    title: 'Database engines',
+    run: async (t) => {
+      const { databaseBench } = await import('./bench-db.mjs');
+      await databaseBench({ cwd: t.cwd });
+    },
+  },
+};
+
+/** The measurements the options ask for, in the order they run. */
+function plan() {
+  const m = measures;
+  if (DB_ONLY) return [m.database];
+  if (RETURNING_ONLY) return [m.returning, m.returningSlowFix];
+  if (LONG_TASKS_ONLY) return [m.tabVisits, m.tasksAtScale, m.tasksOnItsOwn, m.assistantLongTasks];
+  if (DICTATION_ONLY) return [m.dictation];
+  if (ANSWERS_ONLY) return [m.answers];
+  if (WIRE_ONLY) return [m.wire];
+  if (PERMISSIONS_ONLY) return [m.permissions];
+  if (TASKS_ONLY) return [m.tasksAtScale, m.tasksOnItsOwn];
+  const flow = [
+    m.wire,
+    m.answers,
+    m.firstRunJavaScript,
+    m.precache,
+    m.returning,
+    m.serviceWorkerVisits,
+    m.loginAnswers,
+    m.clockIn,
+    m.clockRepaints,
+    m.tasksTab,
+    m.tabVisits,
+    m.tasksAtScale,
+    m.tasksOnItsOwn,
+    m.permissions,
+    m.statistics,
+    m.assistant,
+    m.dictation,
+  ];
+  return [...(FIRST_SCREEN_ONLY ? [] : flow), m.firstScreen, m.login];
 }
 
-let serverBusy = false;
-/** Prints the dictation figures; a server still splitting one given up on cannot see a stop signal. */
-async function printDictation() {
-  const figures = await dictationFigures(port);
-  serverBusy = figures.busy;
-  for (const line of figures.lines) console.log(line);
+const print = (lines) => {
+  for (const line of lines === undefined ? [] : [lines].flat()) console.log(line);
+};
+
+/** This tree alone, as the bench always ran. BENCH_APP_DIR serves a build made beforehand (for
+ * BENCH_PORT, whose address it carries) instead of building this tree. */
+async function benchThisTree(targets) {
+  const target = DB_ONLY
+    ? treeOnly('this tree', ROOT)
+    : await startTarget({
+        label: 'this tree',
+        cwd: ROOT,
+        appDir: process.env.BENCH_APP_DIR,
+        port: process.env.BENCH_PORT,
+      });
+  targets.push(target);
+  await launchBrowser();
+  for (const measure of plan()) print(await measure.run(target));
 }
 
-try {
-  await waitForServer(`${base}/health`);
-  if (RETURNING_ONLY) {
-    await reset();
-    console.log(formatReturningStart(await returningStart({ browser, phone, base, signIn })));
-    console.log(await returningStartSlowFix({ browser, phone, base, signIn }));
-  } else if (LONG_TASKS_ONLY) {
-    console.log(formatTabVisits(await tabVisitLongTasks({ browser, phone, reset, signIn })));
-    console.log(formatScale(await tasksAtScale()));
-    console.log(await tasksOpeningOnItsOwn());
-    for (const line of await assistantBench({ base, phone, runs: 1, signIn, reset, longTasksOnly: true }))
-      console.log(line);
-  } else if (DICTATION_ONLY) {
-    await printDictation();
-  } else if (ANSWERS_ONLY) {
-    for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
-  } else if (WIRE_ONLY) {
-    for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
-  } else if (PERMISSIONS_ONLY) {
-    console.log(formatPermissionsTab(await permissionsTab({ browser, phone, runs: RUNS, reset, signIn })));
-  } else if (TASKS_ONLY) {
-    console.log(formatScale(await tasksAtScale()));
-    console.log(await tasksOpeningOnItsOwn());
-  } else {
-    if (!FIRST_SCREEN_ONLY) await flowFigures();
-    await firstScreenFigures({ browser, phone, dir: appDir, chromePath });
-    const login = await loginTimes();
-    console.log(`Tap "ENTRAR" to the home screen: median ${median(login)} ms (runs: ${login.join(', ')})`);
+/** The ref's build and this tree's, each measurement on both in turn, one table per measurement. */
+async function benchBeforeAndAfter(ref, targets) {
+  const before = await checkOutBefore(ref, ROOT);
+  console.log(`Before: ${ref} (${before.commit}), in ${before.dir}; after: this tree`);
+  const start = (label, cwd) => (DB_ONLY ? treeOnly(label, cwd) : startTarget({ label, cwd }));
+  targets.push(await start('before', before.dir));
+  targets.push(await start('after', ROOT));
+  await launchBrowser();
+  const recover = async () => {
+    await browser?.close().catch(() => {});
+    await launchBrowser();
+  };
+  for (const measure of plan()) {
+    const results = await alternate(measure.run, targets, {
+      rounds: COMPARE_ROUNDS,
+      timeoutMs: MEASURE_TIMEOUT_MS,
+      recover,
+    });
+    console.log(
+      comparisonTable(
+        `${measure.title} (median of ${COMPARE_ROUNDS} rounds, before and after in turn)`,
+        ['before', 'after'],
+        results,
+      ),
+    );
   }
+}
+
+console.log(loadAverageLine('at the start'));
+const targets = [];
+try {
+  const ref = beforeRef();
+  if (ref) await benchBeforeAndAfter(ref, targets);
+  else await benchThisTree(targets);
 } finally {
   await browser?.close();
-  server.kill(serverBusy ? 'SIGKILL' : 'SIGTERM');
+  await Promise.all(targets.map((target) => target.stop()));
+  console.log(loadAverageLine('at the end'));
 }
