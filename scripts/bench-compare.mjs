@@ -2,7 +2,8 @@
 // both builds in turn, round after round (ABAB...), and its printed lines become one table of figure,
 // before, after and ratio. The figures are the numbers the bench's own lines print, so every part of the
 // bench compares the same way without a second copy of its arithmetic: a line's words before its first
-// ": " name its group, the words around each number name the figure, and the runs lists behind a median
+// ": " name its group (matched with its numbers masked, so "(2 files)" in one build and "(1 files)" in the
+// other still meet), the words around each number name the figure, and the runs lists behind a median
 // are left out. Numbers that are a line's setting rather than a measure ("over 50 ms", "median of 7") stay
 // words. A build a measure cannot run on (an old one without a marker the bench waits for) gets "n/a".
 import { availableParallelism, loadavg } from 'node:os';
@@ -68,14 +69,23 @@ function nameFigures(body) {
 }
 
 /**
- * The figures of printed lines, each `{ group, name, value, decimals }`, in the lines' order, and the
- * lines' words with their figures masked, by group (to tell where the words themselves differ).
+ * The figures of printed lines, each `{ group, title, name, value, decimals }` (`group` matches lines
+ * across builds, `title` is the line's own words), in the lines' order; and by group, each line and its
+ * words with the numbers after the group masked (to tell where the words themselves differ).
  */
 export function figuresOf(lines) {
   const figures = [];
   const words = new Map();
   let columns;
   let heading = '';
+  const groups = new Map();
+  /** A group's key: its words with the numbers masked, told apart by its place if two lines share it. */
+  const groupOf = (title) => {
+    const masked = title.replace(/\d[\d,.]*/g, '#');
+    const count = (groups.get(masked) ?? 0) + 1;
+    groups.set(masked, count);
+    return count > 1 ? `${masked} (${count})` : masked;
+  };
   for (const line of lines.flatMap((text) => String(text).split('\n'))) {
     const indented = /^\s/.test(line);
     const text = line.trim();
@@ -87,7 +97,7 @@ export function figuresOf(lines) {
       else if (columns?.length === cells.length)
         for (const [index, cell] of cells.entries()) {
           const number = index > 0 ? numbersIn(cell)[0] : undefined;
-          if (number) figures.push({ group: cells[0], name: columns[index], ...number });
+          if (number) figures.push({ group: cells[0], title: cells[0], name: columns[index], ...number });
         }
       continue;
     }
@@ -95,17 +105,18 @@ export function figuresOf(lines) {
     const colon = text.indexOf(': ');
     const head = colon < 0 ? '' : text.slice(0, colon);
     const body = withoutRuns(colon < 0 ? text : text.slice(colon + 2));
-    const group = indented && heading ? `${heading} › ${head}` : head;
+    const title = indented && heading ? `${heading} › ${head}` : head;
+    const group = groupOf(title);
     const named = nameFigures(body);
     // Every number masked, the derived ones too ("0.95x the task list"): only a change of words shows.
-    words.set(group, { line: text, masked: body.replace(/\d[\d,.]*/g, '#') });
+    words.set(group, { line: text, masked: `${title}: ${body.replace(/\d[\d,.]*/g, '#')}` });
     const seen = new Map();
     for (const figure of named) {
       // The same words twice in one line: the second is told apart by its place.
       const count = (seen.get(figure.name) ?? 0) + 1;
       seen.set(figure.name, count);
       const { own, ...rest } = figure;
-      figures.push({ group, ...rest, name: count > 1 ? `${figure.name} (${count})` : figure.name });
+      figures.push({ group, title, ...rest, name: count > 1 ? `${figure.name} (${count})` : figure.name });
     }
   }
   return { figures, words };
@@ -177,7 +188,8 @@ function ratio(before, after) {
   return (after / before).toFixed(2);
 }
 
-/** Each target's median figures, keyed by group and name, with the rows' order of first appearance. */
+/** Each target's median figures, keyed by group and name, with the rows in the order the last target
+ * (this tree) prints them and the rest after. */
 function mediansOf(results) {
   const order = new Map();
   const perTarget = results.map((result) => {
@@ -185,8 +197,7 @@ function mediansOf(results) {
     for (const lines of result.rounds) {
       for (const figure of figuresOf(lines).figures) {
         const key = `${figure.group}\u0000${figure.name}`;
-        if (!order.has(key)) order.set(key, figure);
-        const entry = values.get(key) ?? { values: [], decimals: 0 };
+        const entry = values.get(key) ?? { figure, values: [], decimals: 0 };
         entry.values.push(figure.value);
         entry.decimals = Math.max(entry.decimals, figure.decimals);
         values.set(key, entry);
@@ -194,6 +205,8 @@ function mediansOf(results) {
     }
     return values;
   });
+  for (const values of [...perTarget].reverse())
+    for (const [key, { figure }] of values) if (!order.has(key)) order.set(key, figure);
   return { order, perTarget };
 }
 
@@ -205,7 +218,7 @@ export function comparisonTable(title, labels, results) {
   for (const [key, figure] of order) {
     if (figure.group !== group) {
       group = figure.group;
-      if (group) rows.push([group]);
+      if (group) rows.push([figure.title]);
     }
     const cells = perTarget.map((values) => values.get(key));
     const decimals = Math.max(...cells.map((cell) => cell?.decimals ?? 0));

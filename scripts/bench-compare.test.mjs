@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { alternate, comparisonTable, figuresOf } from './bench-compare.mjs';
 
-const names = (lines) => figuresOf(lines).figures.map(({ group, name, value }) => [group, name, value]);
+const names = (lines) => figuresOf(lines).figures.map(({ title, name, value }) => [title, name, value]);
 
 describe('figuresOf', () => {
   it.each([
@@ -67,7 +67,7 @@ describe('figuresOf', () => {
 
   it('masks the numbers of a line, so a change of words shows apart from a change of numbers', () => {
     const { words } = figuresOf(['Answer: 126.1 kB on the wire (br), 0.95x the es2022 list (runs: 1, 2)']);
-    expect(words.get('Answer')?.masked).toBe('# kB on the wire (br), #x the es# list (runs …)');
+    expect(words.get('Answer')?.masked).toBe('Answer: # kB on the wire (br), #x the es# list (runs …)');
   });
 });
 
@@ -146,6 +146,16 @@ describe('comparisonTable', () => {
     expect(table).toContain('before: 1 round(s), then failed: timed out');
     expect(table).toContain('  before: Answer: 500.0 kB on the wire (not compressed)');
     expect(table).toContain('  after: Answer: 80.5 kB on the wire (br), 0 in all');
+  });
+
+  it('meets the lines of both builds whose groups differ in a number, and shows that number change', () => {
+    const table = comparisonTable(
+      'Entry',
+      ['before', 'after'],
+      [{ rounds: [['Entry (2 files): 90.0 kB gzip']] }, { rounds: [['Entry (1 files): 80.0 kB gzip']] }],
+    );
+    expect(rowOf(table, '# kB gzip')).toEqual(['# kB gzip', '90.0', '80.0', '0.89']);
+    expect(table).toContain('  before: Entry (2 files): 90.0 kB gzip');
   });
 
   it('prints n/a in a whole column for a build the measurement never ran on', () => {
