@@ -38,15 +38,14 @@ const tidy = (text) => text.replace(/\s+/g, ' ').trim();
 function nameFigures(body) {
   const numbers = numbersIn(body);
   const named = [];
+  // A colon right before a number keeps the words it follows: "(idle screen: 3 ms)".
   const lastBoundary = (to, from) => {
-    let at = from;
     for (let index = to - 1; index >= from; index -= 1) {
-      if (BOUNDARY.test(body[index])) {
-        at = index + 1;
-        break;
-      }
+      if (!BOUNDARY.test(body[index])) continue;
+      if (body[index] === ':' && !body.slice(index + 1, to).trim()) return lastBoundary(index, from);
+      return index + 1;
     }
-    return at;
+    return from;
   };
   for (const [index, number] of numbers.entries()) {
     const previousEnd = numbers[index - 1]?.end ?? 0;

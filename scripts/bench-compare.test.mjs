@@ -32,6 +32,14 @@ describe('figuresOf', () => {
       ],
     ],
     [
+      'a number right after a colon keeps the words before it',
+      'Main thread: 9 ms busy per second (idle screen: 3 ms)',
+      [
+        ['Main thread', '# ms busy per second', 9],
+        ['Main thread', '# ms busy per second › idle screen: # ms', 3],
+      ],
+    ],
+    [
       'the same words twice in a line are told apart',
       'Hours: weekly median 1.59 ms, max 5.14 ms; monthly median 1.62 ms, max 2.01 ms',
       [
