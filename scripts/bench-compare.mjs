@@ -8,8 +8,9 @@
 // words. A build a measure cannot run on (an old one without a marker the bench waits for) gets "n/a".
 import { availableParallelism, loadavg } from 'node:os';
 
-/** A figure's number: thousands with commas, decimals with a point; not inside a word or a path. */
-const NUMBER = /(?<![\w./-])(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?(?![\w-]|\.\d)/g;
+/** A figure's number: thousands with commas, decimals with a point; not inside a word or a path, but
+ * either side of a count of a total ("19/24"). */
+const NUMBER = /(?<![\w.-])(?<!(?:^|\D)\/)(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?(?![\w-]|\.\d)/g;
 /** The words after which a number is a setting of the line, not a figure. */
 const SETTING = /\b(?:over|under|of|within|at|with|than|per|every|each)\s$/;
 const BOUNDARY = /[,;:()]/;
@@ -176,10 +177,12 @@ export async function alternate(measure, targets, { rounds, timeoutMs, recover }
   return results;
 }
 
-const shown = (value, decimals) =>
-  value === undefined
-    ? 'n/a'
-    : value.toLocaleString('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+/** A median with the figure's own decimals, and one more where the middle of two falls between. */
+function shown(value, decimals) {
+  if (value === undefined) return 'n/a';
+  const places = Number(value.toFixed(decimals)) === value ? decimals : decimals + 1;
+  return value.toLocaleString('en-US', { minimumFractionDigits: places, maximumFractionDigits: places });
+}
 
 function ratio(before, after) {
   if (before === undefined || after === undefined) return 'n/a';

@@ -32,6 +32,14 @@ describe('figuresOf', () => {
       ],
     ],
     [
+      'both sides of a count of a total',
+      'Visits: repeat visit: 19/24 responses from /api/v2',
+      [
+        ['Visits', 'repeat visit: # /', 19],
+        ['Visits', '/# responses from /api/v2', 24],
+      ],
+    ],
+    [
       'a number right after a colon keeps the words before it',
       'Main thread: 9 ms busy per second (idle screen: 3 ms)',
       [
@@ -137,6 +145,13 @@ describe('comparisonTable', () => {
       ],
     );
     expect(rowOf(table, '# ms')).toEqual(['# ms', '200', '100', '0.50']);
+    // The middle of two rounds may fall between the figure's own decimals.
+    const halves = comparisonTable(
+      'Tabs',
+      ['before', 'after'],
+      [{ rounds: [['Tabs: 5 in all'], ['Tabs: 6 in all']] }, { rounds: [['Tabs: 3 in all']] }],
+    );
+    expect(rowOf(halves, '# in all')).toEqual(['# in all', '5.5', '3', '0.55']);
     expect(rowOf(table, '# files')).toEqual(['# files', '4', '0', '0.00']);
   });
 
