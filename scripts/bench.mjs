@@ -59,7 +59,7 @@ const DB_ONLY = option('--db');
 // Neither builds the app nor opens a browser.
 const BACKEND_ONLY = DICTATION_ONLY || ANSWERS_ONLY || DB_ONLY;
 // Rounds of each measurement on both builds, and how long one may take before its build is given up on.
-const COMPARE_ROUNDS = Number(process.env.BENCH_COMPARE_ROUNDS ?? 2);
+const COMPARE_ROUNDS = Math.max(1, Math.floor(Number(process.env.BENCH_COMPARE_ROUNDS ?? 2)) || 2);
 const MEASURE_TIMEOUT_MS = Number(process.env.BENCH_MEASURE_TIMEOUT_MS ?? 15 * 60_000);
 const ROOT = process.cwd();
 
@@ -560,7 +560,7 @@ async function benchBeforeAndAfter(ref, targets) {
     });
     console.log(
       comparisonTable(
-        `${measure.title} (median of ${COMPARE_ROUNDS} rounds, before and after in turn)`,
+        `${measure.title} (median of ${COMPARE_ROUNDS} round${COMPARE_ROUNDS > 1 ? 's' : ''}, before and after in turn)`,
         ['before', 'after'],
         results,
       ),
