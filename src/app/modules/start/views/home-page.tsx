@@ -10,7 +10,7 @@ import { platform } from '../../../../platform/platform';
 import type { Position } from '../../../../platform/position/types';
 import { AppColors } from '../../../../theme/app-colors';
 import { TextStyles } from '../../../../theme/text-styles';
-import { User } from '../../../classes/user';
+import type { User } from '../../../classes/user';
 import { AnalogClock } from '../../../components/analog-clock';
 import { AppHeader, Gap, HiddenScreenHeading } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
@@ -30,6 +30,7 @@ import {
   coordinateLine,
 } from '../../attendance/services/attendance-service';
 import { homeDate, homeTime } from './home-date-time';
+import { takeHomeOpening } from './home-opening';
 
 const TIME_TICK_MS = 1_000;
 /** An opening whose status comes within this shows the button straight away, without the loading
@@ -71,8 +72,8 @@ export function HomePage() {
     return position.current;
   };
 
-  const _checkStatus = async () => {
-    const status = await attendanceService.isCheckedIn();
+  /** What the status answer means for the screen and the stored attendance id. */
+  const _applyStatus = async (status: JsonObject | undefined) => {
     log('Status response: ', status);
     const settled = await known.settle('attendance', knownStatus(status));
     // Not reached: the stored id stays (the attendance may well be open) and the last known status shows.
@@ -98,6 +99,8 @@ export function HomePage() {
     }
   };
 
+  const _checkStatus = async () => _applyStatus(await attendanceService.isCheckedIn());
+
   /** A quiet check again (back to view, connection back, news from another tab): no loading animation. */
   const _refreshStatus = async () => {
     if (busy.current) return;
@@ -121,15 +124,10 @@ export function HomePage() {
   const _initializeAttendance = async () => {
     busy.current = true;
     setLoading(true);
-    try {
-      const loaded = await User.getUser();
-      apply(() => setUser(loaded));
-    } catch (error) {
-      log('Error loading user: ', failureText(error));
-    }
-
-    log('=== VERIFICANDO ESTADO INICIAL ===');
-    await _checkStatus();
+    // The user and the status, perhaps asked for already by the start that opened this screen.
+    const { user: loaded, status } = await takeHomeOpening();
+    if (loaded) apply(() => setUser(loaded));
+    await _applyStatus(status);
 
     const asked = locationService.getCurrentLocation().then((found) => {
       asking.current = undefined;

@@ -1,0 +1,44 @@
+// The first half of Home's opening: the signed-in user, then the attendance status. A start that has just
+// confirmed the stored session begins it at once, while the tab shell is still being drawn, so that the
+// status request travels during that drawing instead of after it; the Home screen created next takes it
+// over. Every other Home begins its own. The requests, their order and their lines are the same either way.
+import { User } from '../../../classes/user';
+import { failureText } from '../../../exceptions/failures';
+import type { JsonObject } from '../../../json';
+import { log } from '../../../log';
+import { sessionGeneration } from '../../../services/session-generation';
+import { attendanceService } from '../../attendance/services/attendance-service';
+
+export interface HomeOpening {
+  /** Absent when no user could be read (its line is written). */
+  user: User | undefined;
+  /** The status answer, absent when the check failed (its lines are written). */
+  status: JsonObject | undefined;
+}
+
+async function open(): Promise<HomeOpening> {
+  let user: User | undefined;
+  try {
+    user = await User.getUser();
+  } catch (error) {
+    log('Error loading user: ', failureText(error));
+  }
+  log('=== VERIFICANDO ESTADO INICIAL ===');
+  const status = await attendanceService.isCheckedIn();
+  return { user, status };
+}
+
+let early: { opening: Promise<HomeOpening>; generation: number } | undefined;
+
+/** Begins the opening ahead of the Home screen that the start is about to show. */
+export function openHomeEarly(): void {
+  early = { opening: open(), generation: sessionGeneration.current() };
+}
+
+/** The opening begun early for this screen, taken once; else a new one. One begun in a session that has
+ * since ended is not taken: its answers belong to someone who is gone. */
+export function takeHomeOpening(): Promise<HomeOpening> {
+  const taken = early;
+  early = undefined;
+  return taken !== undefined && taken.generation === sessionGeneration.current() ? taken.opening : open();
+}
