@@ -31,6 +31,48 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+/** The modules of a returning start's session check, which the start screen imports on demand. */
+const SESSION_CHECK_MODULES = ['src/app/modules/user/services/user-service.ts', 'src/app/singletons/http.ts'];
+const SESSION_CHECK_SLOT = '/* session-check-chunks */ []';
+
+/** Fills index.html's list of the session check's chunks (with what they import, but not the entry's
+ * own), which a start served by the service worker preloads. */
+function sessionCheckPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'session-check-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = new Map(
+          Object.values(bundle).flatMap((output) =>
+            output.type === 'chunk' ? [[output.fileName, output]] : [],
+          ),
+        );
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const wanted = new Set<string>();
+        const visit = (fileName: string) => {
+          if (loaded.has(fileName) || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+          if (id && SESSION_CHECK_MODULES.some((module) => id.endsWith(`/${module}`))) visit(chunk.fileName);
+        }
+        if (wanted.size === 0) throw new Error('session-check-preload: no chunk of the session check found');
+        return html.replace(SESSION_CHECK_SLOT, JSON.stringify([...wanted].map((file) => base + file)));
+      },
+    },
+  };
+}
+
 /** Notes the app bundle's chunks, for the service worker's precache list (built after the bundle). */
 function chunkGraph(chunks: BuiltChunk[]): Plugin {
   return {
@@ -52,6 +94,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       inlineEntryStyles(),
+      sessionCheckPreload(),
       chunkGraph(chunks),
       // Our own worker (src/sw.ts) with the list of built files injected; the manifest is
       // public/manifest.webmanifest and the app registers the worker itself after the first screen.
