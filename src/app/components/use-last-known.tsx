@@ -7,7 +7,7 @@
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { i18n, screenLocaleTag, t } from '../i18n';
 import { connectionState } from '../services/connection-state';
@@ -89,6 +89,8 @@ export function useLastKnown(refresh: () => Promise<void>): LastKnown {
     since: undefined,
     stale: false,
   });
+  const showsStale = useRef(shown.stale);
+  showsStale.current = shown.stale;
   const unreachable = connectionState.use();
   const latest = useRef(refresh);
   latest.current = refresh;
@@ -114,7 +116,10 @@ export function useLastKnown(refresh: () => Promise<void>): LastKnown {
     async <T,>(name: LastKnownName, fresh: T | undefined): Promise<Settled<T>> => {
       if (fresh !== undefined) {
         void lastKnown.save(name, fresh);
-        screen.apply(() => setShown({ since: new Date(), stale: false }));
+        const current = () => setShown({ since: new Date(), stale: false });
+        // Over current data its time shows nowhere, so it is then drawn as a background render: the
+        // screen's own drawing of the answer goes first. The notice over last known data goes at once.
+        screen.apply(() => (showsStale.current ? current() : startTransition(current)));
         return { kind: 'fresh', value: fresh };
       }
       if (!connectionState.unreachable) {

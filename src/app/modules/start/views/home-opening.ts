@@ -11,24 +11,25 @@ import { attendanceService } from '../../attendance/services/attendance-service'
 
 export interface HomeOpening {
   /** Absent when no user could be read (its line is written). */
-  user: User | undefined;
-  /** The status answer, absent when the check failed (its lines are written). */
-  status: JsonObject | undefined;
+  user: Promise<User | undefined>;
+  /** The status answer, asked for once the user is read; absent when the check failed (its lines are
+   * written). */
+  status: Promise<JsonObject | undefined>;
 }
 
-async function open(): Promise<HomeOpening> {
-  let user: User | undefined;
-  try {
-    user = await User.getUser();
-  } catch (error) {
+function open(): HomeOpening {
+  const user = User.getUser().catch((error: unknown) => {
     log('Error loading user: ', failureText(error));
-  }
-  log('=== VERIFICANDO ESTADO INICIAL ===');
-  const status = await attendanceService.isCheckedIn();
+    return undefined;
+  });
+  const status = user.then(() => {
+    log('=== VERIFICANDO ESTADO INICIAL ===');
+    return attendanceService.isCheckedIn();
+  });
   return { user, status };
 }
 
-let early: { opening: Promise<HomeOpening>; generation: number } | undefined;
+let early: { opening: HomeOpening; generation: number } | undefined;
 
 /** Begins the opening ahead of the Home screen that the start is about to show. */
 export function openHomeEarly(): void {
@@ -37,7 +38,7 @@ export function openHomeEarly(): void {
 
 /** The opening begun early for this screen, taken once; else a new one. One begun in a session that has
  * since ended is not taken: its answers belong to someone who is gone. */
-export function takeHomeOpening(): Promise<HomeOpening> {
+export function takeHomeOpening(): HomeOpening {
   const taken = early;
   early = undefined;
   return taken !== undefined && taken.generation === sessionGeneration.current() ? taken.opening : open();

@@ -125,9 +125,10 @@ export function HomePage() {
     busy.current = true;
     setLoading(true);
     // The user and the status, perhaps asked for already by the start that opened this screen.
-    const { user: loaded, status } = await takeHomeOpening();
+    const opening = takeHomeOpening();
+    const loaded = await opening.user;
     if (loaded) apply(() => setUser(loaded));
-    await _applyStatus(status);
+    await _applyStatus(await opening.status);
 
     const asked = locationService.getCurrentLocation().then((found) => {
       asking.current = undefined;
