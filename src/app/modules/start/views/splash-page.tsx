@@ -92,6 +92,6 @@ export async function decideStart(routeNavigator: NavigatorApi): Promise<void> {
 
 export function SplashPage() {
   const routeNavigator = useNavigator();
-  useRunOnce(() => void decideStart(routeNavigator));
+  useRunOnce(() => void decideStart(routeNavigator), { atCommit: true });
   return <div style={{ minHeight: '100dvh', backgroundColor: AppColors.colorScheme.surface }} />;
 }
