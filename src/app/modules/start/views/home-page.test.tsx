@@ -58,7 +58,12 @@ describe('HomePage opening', () => {
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(screen.queryByRole('img', { name: /Reloj/ })).not.toBeInTheDocument();
+    // Drawn beneath the animation ahead of time, but out of reach and unusable until the status is known.
+    const beneath = screen.getByRole('button', { hidden: true });
+    expect(beneath).toHaveTextContent('Marcar Entrada');
+    expect(beneath).toBeDisabled();
     await button('Marcar Entrada');
+    expect(screen.getByRole('button', { name: 'Marcar Entrada' })).toBeEnabled();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
