@@ -12,6 +12,7 @@ import { projects } from './migrations/0003-projects';
 import { statistics } from './migrations/0004-statistics';
 import { crashReports } from './migrations/0005-crash-reports';
 import { signInAttempts } from './migrations/0006-sign-in-attempts';
+import { taskListRevisions } from './migrations/0007-task-list-revisions';
 
 export const MIGRATIONS: readonly MigrationStep[] = [
   coreTables,
@@ -20,6 +21,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   statistics,
   crashReports,
   signInAttempts,
+  taskListRevisions,
 ];
 
 /** The transactions that change the schema or seed it take this key, one process at a time. */
