@@ -71,7 +71,9 @@ describe('database file', () => {
     // Back to the first schema version, as a file written before the leave tables were added: the later
     // steps are undone first, newest first.
     const old = new Database(dbPath);
-    old.exec(`DROP TRIGGER tasks_revision_on_insert; DROP TRIGGER tasks_revision_on_update;
+    old.exec(`DROP TRIGGER tasks_answer_json_on_insert; DROP TRIGGER tasks_answer_json_on_update;
+      ALTER TABLE tasks DROP COLUMN answer_json;
+      DROP TRIGGER tasks_revision_on_insert; DROP TRIGGER tasks_revision_on_update;
       DROP TRIGGER tasks_revision_on_delete; ALTER TABLE employees DROP COLUMN tasks_revision;
       DROP INDEX tasks_by_project; ALTER TABLE tasks DROP COLUMN project_id;
       DROP INDEX attendances_by_employee_time;

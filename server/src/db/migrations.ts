@@ -13,6 +13,7 @@ import { statistics } from './migrations/0004-statistics';
 import { crashReports } from './migrations/0005-crash-reports';
 import { signInAttempts } from './migrations/0006-sign-in-attempts';
 import { taskListRevisions } from './migrations/0007-task-list-revisions';
+import { taskAnswerJson } from './migrations/0008-task-answer-json';
 
 export const MIGRATIONS: readonly MigrationStep[] = [
   coreTables,
@@ -22,6 +23,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   crashReports,
   signInAttempts,
   taskListRevisions,
+  taskAnswerJson,
 ];
 
 /** The transactions that change the schema or seed it take this key, one process at a time. */

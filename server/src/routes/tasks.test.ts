@@ -18,6 +18,21 @@ import {
   testServer,
 } from '../test-helpers';
 
+/** The demo employee's stored tasks, each as the members the list answer gives, in its order. */
+async function storedList(app: FastifyInstance): Promise<TaskJson[]> {
+  const stored = (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{ tasks: TaskRow[] }>();
+  return stored.tasks
+    .filter((task) => task.employee_id === stored.tasks[0]?.employee_id)
+    .map(({ id, heading, create_on, start_date, completed_on, description }) => ({
+      id,
+      heading,
+      create_on,
+      start_date,
+      completed_on,
+      description,
+    }));
+}
+
 describe('task list', () => {
   it("lists only the employee's own tasks, ordered by id", async () => {
     const app = await testServer();
@@ -56,19 +71,7 @@ describe('task list', () => {
     const description = 'comillas " barra \\ salto\r\n tab\t control \u0001\u001f ñ € 😀 \u2028 </script>';
     expect((await inject('POST', '/api/tasks/completed/1', { body: { description } })).statusCode).toBe(200);
 
-    const stored = (await call(app, 'GET', '/__test__/tasks', { host: APP_HOST })).json<{
-      tasks: TaskRow[];
-    }>();
-    const own = stored.tasks
-      .filter((task) => task.employee_id === stored.tasks[0]?.employee_id)
-      .map(({ id, heading, create_on, start_date, completed_on, description }) => ({
-        id,
-        heading,
-        create_on,
-        start_date,
-        completed_on,
-        description,
-      }));
+    const own = await storedList(app);
     const answer = await inject('GET', '/api/tasks');
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(answer.body).toBe(JSON.stringify({ tasks: own }));
@@ -77,6 +80,28 @@ describe('task list', () => {
     await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: { tasks: 0 } });
     const empty = await call(app, 'GET', '/api/tasks', { token: await login(app) });
     expect(empty.body).toBe('{"tasks":[]}');
+  });
+
+  // Each task's JSON is kept in its row by the database: whoever writes the row, the answer follows it.
+  it.each([
+    ['an update', `UPDATE tasks SET heading = 'tab\t"comillas" ñ \u2028', completed_on = NULL WHERE id = 2`],
+    [
+      'an insert',
+      `INSERT INTO tasks (employee_id, heading, create_on, start_date, description)
+        VALUES (1, NULL, '02-03-2026', '2026-03-02 09:00:00', 'barra \\ </script>')`,
+    ],
+    ['a JSON written over by hand', `UPDATE tasks SET answer_json = '{"id":99}' WHERE id = 3`],
+    [
+      'an insert with a JSON of its own',
+      `INSERT INTO tasks (employee_id, heading, create_on, start_date, answer_json)
+        VALUES (1, 'Nueva', '03-03-2026', '2026-03-03 09:00:00', '{"id":0}')`,
+    ],
+    ['a delete', 'DELETE FROM tasks WHERE id = 5'],
+  ])('is the JSON of the stored rows after %s straight in the database', async (_case, statement) => {
+    const { app, other } = await serverWithAnotherHandle();
+    await other.run(statement);
+    const answer = await call(app, 'GET', '/api/tasks', { token: await login(app) });
+    expect(answer.body).toBe(JSON.stringify({ tasks: await storedList(app) }));
   });
 });
 
