@@ -77,4 +77,13 @@ describe('answer cache', () => {
     await copy;
     expect(cache.size).toBe(20 + OVERHEAD);
   });
+
+  it('holds a body or copy that is a view into a larger block in memory of its own', async () => {
+    const block = Buffer.alloc(16_384, 'q');
+    const answer = new AnswerCache().put('k', 1, block.subarray(100, 200));
+    expect(answer.body.toString()).toBe('q'.repeat(100));
+    expect(answer.body.buffer.byteLength).toBe(100);
+    const copy = await answer.copy('br', async () => block.subarray(0, 10));
+    expect(copy.buffer.byteLength).toBe(10);
+  });
 });

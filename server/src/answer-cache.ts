@@ -9,6 +9,18 @@ const ENTRY_OVERHEAD_BYTES = 512;
 /** A process's default budget: a few dozen of the largest task lists, thousands of ordinary ones. */
 export const DEFAULT_CACHE_BYTES = 32 * 1_024 * 1_024;
 
+/**
+ * `bytes` in memory of their own: a buffer from Node's pool, or a compressor's output, is a view into a
+ * larger block (8 kB, or the compressor's whole output chunk), which a kept view would hold on to long
+ * after the rest was free, unseen by the budget.
+ */
+function ownBytes(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
+
 export class KeptAnswer {
   private readonly copies = new Map<string, Promise<Buffer>>();
 
@@ -24,7 +36,7 @@ export class KeptAnswer {
   copy(encoding: string, make: () => Promise<Buffer>): Promise<Buffer> {
     let made = this.copies.get(encoding);
     if (!made) {
-      made = make();
+      made = make().then(ownBytes);
       this.copies.set(encoding, made);
       made.then(
         (bytes) => this.grown(bytes.length),
@@ -66,14 +78,14 @@ export class AnswerCache {
     const previous = this.entries.get(key);
     if (previous) this.drop(key, previous);
     let entry: Entry | undefined;
-    const answer = new KeptAnswer(body, (grown) => {
+    const answer = new KeptAnswer(ownBytes(body), (grown) => {
       // A copy finished after its entry was dropped or replaced counts for nothing here.
       if (!entry || this.entries.get(key) !== entry) return;
       entry.bytes += grown;
       this.bytes += grown;
       this.trim();
     });
-    entry = { revision, answer, bytes: body.length + ENTRY_OVERHEAD_BYTES };
+    entry = { revision, answer, bytes: answer.body.length + ENTRY_OVERHEAD_BYTES };
     if (entry.bytes > this.maxBytes) return entry.answer;
     this.entries.set(key, entry);
     this.bytes += entry.bytes;
