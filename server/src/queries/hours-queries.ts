@@ -1,6 +1,5 @@
 // Owns the statistics call's statements: an employee's attendances from a moment on, the last one begun
-// before it, the employee's work schedule, and the revision of both (moved on by the database with every
-// write of either, see the schema step).
+// before it, and the employee's work schedule.
 
 import type { Db } from '../db/database';
 import type { AttendanceRow, WorkScheduleRow } from '../db/rows';
@@ -25,14 +24,6 @@ export function hoursQueries(db: Db) {
       const before = await db.one<AttendanceTimes>(HOURS_QUERIES.lastBefore, [employeeId, start]);
       if (before) rows.unshift(before);
       return rows;
-    },
-    /** The revision of the employee's attendances and schedule now; null when there is no such employee. */
-    async revisionOf(employeeId: number): Promise<number | null> {
-      const row = await db.one<{ revision: number }>(
-        'SELECT hours_revision AS revision FROM employees WHERE id = $1',
-        [employeeId],
-      );
-      return row?.revision ?? null;
     },
     scheduleRow: (employeeId: number) =>
       db.one<WorkScheduleRow>(

@@ -2,23 +2,21 @@
 // attendances of the current period, read by employee and clock-in time, turned into figures by
 // statistics/hours.ts. An answer is kept per session and period, with the revision of the employee's
 // attendances and schedule it was written from and the span of time it holds for (until the next day, or
-// the next hundredth of an hour while an attendance runs): a read within it of unchanged data costs one
-// small query, and no statistics or JSON.
+// the next hundredth of an hour while an attendance runs): a read within it of unchanged data costs no
+// query of its own (the revision comes with the session) and no statistics or JSON.
 
 import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../answer-cache';
 import { formatDateTime, parseDateTime } from '../clock';
-import { sendKept } from '../compress-answers';
+import { JSON_TYPE, sendKept } from '../compress-answers';
 import type { Db } from '../db/database';
 import { type AttendanceTimes, hoursQueries } from '../queries/hours-queries';
-import { currentEmployee, currentSessionHash, currentTenant } from '../request-context';
+import { currentEmployee, currentHoursRevision, currentSessionHash, currentTenant } from '../request-context';
 import { object, oneOf, type Valid } from '../schemas';
 import { employeeHours, type Interval, PERIOD_TYPES, periodAt, steadyUntil } from '../statistics/hours';
 import { scheduleOf } from '../statistics/schedule';
 
 const hoursQuery = object({ type: oneOf(PERIOD_TYPES) });
-/** The type Fastify gives the JSON it serialises itself. */
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Stored times are the company's wall clock. */
 function interval(row: AttendanceTimes, timeZone: string): Interval {
@@ -44,10 +42,11 @@ export async function hoursRoutes(app: FastifyInstance, { db }: { db: Db }): Pro
       // Per session, as the task list is (see there); the zone is read with the company on every request,
       // so an answer of another zone is never sent.
       const key = `${tenant.id}:${employee.id}:${currentSessionHash(request)}:${request.query.type}:${timeZone}`;
-      // Read before the attendances: an answer is never kept under a revision newer than what it shows.
-      const revision = await hours.revisionOf(employee.id);
+      // Read with the session, before the attendances: an answer is never kept under a revision newer than
+      // what it shows.
+      const revision = currentHoursRevision(request);
       reply.type(JSON_TYPE);
-      const answer = revision === null ? undefined : kept.get(key, revision, now);
+      const answer = kept.get(key, revision, now);
       if (answer) return sendKept(reply, answer);
       const period = periodAt(request.query.type, now, timeZone);
       const start = formatDateTime(period.start, timeZone);
@@ -59,7 +58,6 @@ export async function hoursRoutes(app: FastifyInstance, { db }: { db: Db }): Pro
       const body = Buffer.from(
         JSON.stringify(employeeHours(period, now, timeZone, scheduleOf(schedule), attendances)),
       );
-      if (revision === null) return reply.send(body);
       const span = { from: now, until: steadyUntil(period, now, timeZone, attendances) };
       return sendKept(reply, kept.put(key, revision, body, span));
     },
