@@ -150,11 +150,16 @@ export function employeeHours(
  * of one running now, or, while any runs, the moment the worked hours reach the next hundredth they are
  * rounded to. Worked time only grows with the clock, so a rounding that holds at both ends holds between.
  */
-export function steadyUntil(period: Period, now: number, timeZone: string, attendances: readonly Interval[]) {
+export function steadyUntil(
+  period: Period,
+  now: number,
+  timeZone: string,
+  attendances: readonly Interval[],
+): number {
   const tomorrow = zonedInstant(midnight(addDays(period.today, 1)), timeZone);
   // Today by the zone's rules, up to the last instant before that midnight; anything else keeps nothing.
-  if (tomorrow <= now || dayNumber(zonedParts(tomorrow - 1, timeZone)) !== dayNumber(period.today))
-    return now;
+  const todayToTheEnd = dayNumber(zonedParts(tomorrow - 1, timeZone)) === dayNumber(period.today);
+  if (tomorrow <= now || !todayToTheEnd) return now;
   let until = tomorrow;
   let workedMs = 0;
   let running = 0;
