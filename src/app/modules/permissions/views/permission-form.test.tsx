@@ -63,7 +63,9 @@ describe('the leave form', () => {
     const form = await openForm(user);
     expect(form.getByRole('combobox', { name: 'Tipo de permiso' })).toHaveTextContent('Tipo 2');
     expect(form.getByRole('combobox', { name: 'Duración' })).toHaveTextContent('Día completo');
-    await user.type(form.getByRole('textbox', { name: 'Motivo' }), ' Cita médica ');
+    // Pasted in one go: each typed key draws the whole form again, seconds of a long flow on a busy machine.
+    await user.click(form.getByRole('textbox', { name: 'Motivo' }));
+    await user.paste(' Cita médica ');
     await choose(user, form, 'Duración', 'Medio día');
 
     await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
