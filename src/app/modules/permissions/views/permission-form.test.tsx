@@ -11,6 +11,9 @@ import { serveLists } from '../../../../test/permission-lists';
 import { renderScreen } from '../../../../test/render-screen';
 import { signedIn } from '../../../../test/session';
 import { PermissionsPage } from './permissions-page';
+// The form's code (date picker included) comes with this file rather than on the first opening, which
+// took up to 9 s of a step's wait on a loaded machine: the steps wait for what the form does.
+import './permission-form';
 
 type User = ReturnType<typeof userEvent.setup>;
 
@@ -36,7 +39,6 @@ async function openForm(user: User, tab: 'Permisos' | 'Incidencias' = 'Permisos'
   if (tab === 'Incidencias') await user.click(screen.getByRole('tab', { name: 'Incidencias' }));
   const title = tab === 'Permisos' ? 'Crear Permiso' : 'Crear Incidencia';
   await user.click(screen.getByRole('button', { name: title }));
-  // The first opening loads the form's code, date picker included.
   return within(await screen.findByRole('dialog', { name: title }));
 }
 
