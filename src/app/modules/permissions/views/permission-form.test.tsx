@@ -47,6 +47,18 @@ async function choose(user: User, form: ReturnType<typeof within>, chooser: stri
   await user.click(await screen.findByRole('option', { name: entry }));
 }
 
+const pickerGone = () =>
+  waitFor(() => expect(screen.queryByRole('dialog', { name: 'Elegir fecha' })).not.toBeInTheDocument());
+
+/** Opens the picker from the form's date (showing `shown`) and accepts `day` of that month. */
+async function pickDay(user: User, form: ReturnType<typeof within>, shown: string, day: string) {
+  await user.click(form.getByRole('button', { name: `Fecha: ${shown}` }));
+  const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
+  await user.click(picker.getByRole('gridcell', { name: day }));
+  await user.click(picker.getByRole('button', { name: 'Aceptar' }));
+  await pickerGone();
+}
+
 const serveLeaveCreation = (status = 201) =>
   answer('post', `${API}/attendances/leaves`, () =>
     HttpResponse.json(status < 300 ? leaveJson() : { message: 'No' }, { status }),
@@ -69,22 +81,7 @@ describe('the leave form', () => {
     await user.click(form.getByRole('textbox', { name: 'Motivo' }));
     await user.paste(' Cita médica ');
     await choose(user, form, 'Duración', 'Medio día');
-
-    await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
-    const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
-    await user.click(picker.getByRole('gridcell', { name: '20' }));
-    await user.click(picker.getByRole('button', { name: 'Aceptar' }));
-    // Without a choice, the picker changes nothing.
-    await user.click(form.getByRole('button', { name: 'Fecha: 20/3/2025' }));
-    await user.click(
-      within(await screen.findByRole('dialog', { name: 'Elegir fecha' })).getByRole('button', {
-        name: 'Cancelar',
-      }),
-    );
-    await waitFor(() =>
-      expect(screen.queryByRole('dialog', { name: 'Elegir fecha' })).not.toBeInTheDocument(),
-    );
-    expect(form.getByRole('button', { name: 'Fecha: 20/3/2025' })).toBeVisible();
+    await pickDay(user, form, '15/3/2025', '20');
 
     await user.click(form.getByRole('button', { name: 'Crear' }));
     expect(await screen.findByText('Permiso creado exitosamente')).toBeVisible();
@@ -105,6 +102,20 @@ describe('the leave form', () => {
         '[PermissionsPage] Created successfully',
       ]),
     );
+  });
+
+  // A test of its own: in the flow above, three openings of the picker ran past the test limit on a
+  // loaded machine.
+  it('keeps the date already picked when the picker is cancelled', async () => {
+    serveLists();
+    const { user } = renderScreen(<PermissionsPage />);
+    const form = await openForm(user);
+    await pickDay(user, form, '15/3/2025', '20');
+    await user.click(form.getByRole('button', { name: 'Fecha: 20/3/2025' }));
+    const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
+    await user.click(picker.getByRole('button', { name: 'Cancelar' }));
+    await pickerGone();
+    expect(form.getByRole('button', { name: 'Fecha: 20/3/2025' })).toBeVisible();
   });
 
   it.each([
