@@ -42,6 +42,13 @@ async function openForm(user: User, tab: 'Permisos' | 'Incidencias' = 'Permisos'
   return within(await screen.findByRole('dialog', { name: title }));
 }
 
+/** Puts `text` in the form's field `name` in one input, as a paste does: typed key by key, each key draws
+ * the whole form again, which took seconds of a flow on a loaded machine. */
+async function enter(user: User, form: ReturnType<typeof within>, name: string, text: string) {
+  await user.click(form.getByRole('textbox', { name }));
+  await user.paste(text);
+}
+
 async function choose(user: User, form: ReturnType<typeof within>, chooser: string, entry: string) {
   await user.click(form.getByRole('combobox', { name: chooser }));
   await user.click(await screen.findByRole('option', { name: entry }));
@@ -77,9 +84,7 @@ describe('the leave form', () => {
     const form = await openForm(user);
     expect(form.getByRole('combobox', { name: 'Tipo de permiso' })).toHaveTextContent('Tipo 2');
     expect(form.getByRole('combobox', { name: 'Duración' })).toHaveTextContent('Día completo');
-    // Pasted in one go: each typed key draws the whole form again, seconds of a long flow on a busy machine.
-    await user.click(form.getByRole('textbox', { name: 'Motivo' }));
-    await user.paste(' Cita médica ');
+    await enter(user, form, 'Motivo', ' Cita médica ');
     await choose(user, form, 'Duración', 'Medio día');
     await pickDay(user, form, '15/3/2025', '20');
 
@@ -130,7 +135,7 @@ describe('the leave form', () => {
     expect(
       form.getByRole('combobox', { name: 'Tipo de permiso' }).textContent?.trim().replace('\u200b', ''),
     ).toBe(shown);
-    await user.type(form.getByRole('textbox', { name: 'Motivo' }), 'x');
+    await enter(user, form, 'Motivo', 'x');
     await user.click(form.getByRole('button', { name: 'Crear' }));
     await screen.findByText('Permiso creado exitosamente');
     expect(sentBody(sent)).toMatchObject({ leave_type_id: sentType });
@@ -172,8 +177,8 @@ describe('the ticket form', () => {
     const { user } = renderScreen(<PermissionsPage />);
     const form = await openForm(user, 'Incidencias');
     expect(form.getByRole('combobox', { name: 'Prioridad' })).toHaveTextContent('Media');
-    await user.type(form.getByRole('textbox', { name: 'Asunto' }), 'Impresora');
-    await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
+    await enter(user, form, 'Asunto', 'Impresora');
+    await enter(user, form, 'Descripción', 'No imprime');
     await choose(user, form, 'Prioridad', 'Alta');
     await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
     const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
@@ -202,8 +207,8 @@ describe('the ticket form', () => {
     serveTicketCreation(422);
     const { user } = renderScreen(<PermissionsPage />);
     const form = await openForm(user, 'Incidencias');
-    await user.type(form.getByRole('textbox', { name: 'Asunto' }), 'Impresora');
-    await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
+    await enter(user, form, 'Asunto', 'Impresora');
+    await enter(user, form, 'Descripción', 'No imprime');
     await user.click(form.getByRole('button', { name: 'Crear' }));
     expect(await screen.findByText('Error al crear incidencia')).toBeVisible();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -222,8 +227,8 @@ describe('without a connection', () => {
     const { user } = renderScreen(<PermissionsPage />);
     let form = await openForm(user, 'Incidencias');
     fakePlatform().connectivity.kind = 'none';
-    await user.type(form.getByRole('textbox', { name: 'Asunto' }), 'Impresora');
-    await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
+    await enter(user, form, 'Asunto', 'Impresora');
+    await enter(user, form, 'Descripción', 'No imprime');
     await choose(user, form, 'Prioridad', 'Alta');
     await user.click(form.getByRole('button', { name: 'Crear' }));
     expect(await screen.findByText(/Lo que escribiste se conserva/)).toBeVisible();
@@ -251,8 +256,8 @@ describe('checking the fields', () => {
       const form = await openForm(user, tab);
       const [firstField, secondField] =
         tab === 'Permisos' ? ['Motivo', undefined] : ['Asunto', 'Descripción'];
-      if (first) await user.type(form.getByRole('textbox', { name: firstField }), first);
-      if (second && secondField) await user.type(form.getByRole('textbox', { name: secondField }), second);
+      if (first) await enter(user, form, firstField, first);
+      if (second && secondField) await enter(user, form, secondField, second);
       await user.click(form.getByRole('button', { name: 'Crear' }));
       expect(form.getByRole('button', { name: 'Crear' })).toBeVisible();
       expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -287,7 +292,7 @@ describe('checking the fields', () => {
     const sent = serveLeaveCreation();
     const { user } = renderScreen(<PermissionsPage />);
     let form = await openForm(user);
-    await user.type(form.getByRole('textbox', { name: 'Motivo' }), 'Algo');
+    await enter(user, form, 'Motivo', 'Algo');
     await user.click(form.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Crear Permiso' })).not.toBeInTheDocument(),
