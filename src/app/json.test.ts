@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failureText } from './exceptions/failures';
-import { MAX_JSON_DEPTH, parseJson, parseJsonObject } from './json';
+import { MAX_JSON_DEPTH, parseJson, parseJsonObject, parseLargeJson } from './json';
 import { formatValue } from './log';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -40,6 +40,28 @@ describe('parseJson', () => {
     expect(failureText(failure)).toMatch(form);
     expect(failureText(failure)).not.toContain(SECRET);
     expect(failureText(failure)).not.toContain('[[');
+  });
+});
+
+describe('parseLargeJson', () => {
+  // Longer than the slice the nesting is checked in (a quarter of a megabyte), so the checks span slices.
+  const PAD = 300_000;
+  /** A list that opens `depth` levels, the first `before` of them just before the first slice ends. */
+  const acrossSlices = (depth: number, before: number) =>
+    `[${'0,'.repeat(Math.floor((256 * 1024 - before - 1) / 2))}${nested(depth - 1)}]`;
+
+  it.each([
+    ['a text that spans slices', `{"a":"${'['.repeat(PAD)}","b":[1]}`],
+    ['nesting at the limit, opened across two slices', acrossSlices(MAX_JSON_DEPTH, 30)],
+  ])('reads %s as JSON.parse does', async (_, text) => {
+    expect(await parseLargeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['nesting past the limit in a later slice', `[${'0,'.repeat(PAD)}${nested(MAX_JSON_DEPTH)}]`],
+    ['nesting past the limit, opened across two slices', acrossSlices(MAX_JSON_DEPTH + 1, 30)],
+  ])('refuses %s', async (_, text) => {
+    await expect(parseLargeJson(text)).rejects.toThrow(`Nested deeper than ${MAX_JSON_DEPTH} levels`);
   });
 });
 

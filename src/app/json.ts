@@ -52,21 +52,47 @@ function closingQuote(text: string, open: number): number {
   return text.length;
 }
 
+/** Where a walk over a text's nesting has got to. */
+interface DepthWalk {
+  at: number;
+  depth: number;
+}
+
 /**
- * Whether valid JSON text nests deeper than `limit`; a single pass that jumps over the texts inside. A
- * list of ten thousand tasks is mostly text, so the jumps, which the engine makes natively, leave only
- * the brackets, commas and numbers to be read one by one.
+ * Walks valid JSON text from `walk.at` up to `end`, counting how deep it nests, and tells whether it went
+ * deeper than `limit`; it jumps over the texts inside. A list of ten thousand tasks is mostly text, so the
+ * jumps, which the engine makes natively, leave only the brackets, commas and numbers to be read one by one.
  */
-function nestsDeeperThan(text: string, limit: number): boolean {
-  // Every level takes at least two characters, so a short text cannot be too deep.
-  if (text.length <= 2 * limit) return false;
-  let depth = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) i = closingQuote(text, i);
+function walkDepth(text: string, walk: DepthWalk, end: number, limit: number): boolean {
+  let { at, depth } = walk;
+  for (; at < end; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) at = closingQuote(text, at);
     else if (code === OPEN_LIST || code === OPEN_OBJECT) {
       if (++depth > limit) return true;
     } else if (code === CLOSE_LIST || code === CLOSE_OBJECT) depth -= 1;
+  }
+  walk.at = at;
+  walk.depth = depth;
+  return false;
+}
+
+/** Whether valid JSON text nests deeper than `limit`. */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  // Every level takes at least two characters, so a short text cannot be too deep.
+  if (text.length <= 2 * limit) return false;
+  return walkDepth(text, { at: 0, depth: 0 }, text.length, limit);
+}
+
+/** Characters of a large text walked in one task: a quarter of a megabyte takes some 10 ms on a slow phone. */
+const DEPTH_SLICE = 256 * 1024;
+
+/** The same for a large text, a slice per task. */
+async function nestsDeeperThanInSlices(text: string, limit: number): Promise<boolean> {
+  const walk = { at: 0, depth: 0 };
+  while (walk.at < text.length) {
+    if (walkDepth(text, walk, Math.min(text.length, walk.at + DEPTH_SLICE), limit)) return true;
+    if (walk.at < text.length) await nextTask();
   }
   return false;
 }
@@ -80,10 +106,10 @@ function readJson(text: string): unknown {
   }
 }
 
+const tooDeep = () => new JsonDepthError(`Nested deeper than ${MAX_JSON_DEPTH} levels`);
+
 function refuseDeepNesting(text: string): void {
-  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
-    throw new JsonDepthError(`Nested deeper than ${MAX_JSON_DEPTH} levels`);
-  }
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw tooDeep();
 }
 
 /** The value of a body's JSON text; fails without quoting the text. */
@@ -94,13 +120,13 @@ export function parseJson(text: string): unknown {
 }
 
 /**
- * The same for a large text, in two tasks: on a slow phone reading a megabyte and checking its nesting
- * take tens of milliseconds each.
+ * The same for a large text, over several tasks: on a slow phone reading a megabyte takes tens of
+ * milliseconds, and checking its nesting as long again, so the check comes after it, a slice per task.
  */
 export async function parseLargeJson(text: string): Promise<unknown> {
   const value = readJson(text);
   await nextTask();
-  refuseDeepNesting(text);
+  if (await nestsDeeperThanInSlices(text, MAX_JSON_DEPTH)) throw tooDeep();
   return value;
 }
 
