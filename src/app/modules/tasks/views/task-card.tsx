@@ -12,7 +12,7 @@ import {
   type Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
 import { installModuleStyles } from '../../../components/module-styles';
 import { useScrollArea } from '../../../components/pull-to-refresh';
@@ -258,6 +258,32 @@ function useOffsetIn(area: HTMLElement | null, list: HTMLElement | null): number
   return offset;
 }
 
+/** Cards put in the page in the list's first frame, and as many more in each frame after it. */
+const FIRST_FRAME_CARDS = 4;
+
+/**
+ * How many of the drawn cards go in the page: `step` in the first frame, `step` more in each frame after,
+ * then all. A card's first layout is dear (its texts are shaped for the first time), so a screenful put
+ * in at once held one frame for more than 50 ms at a phone's speed; a few per frame hold none, and the
+ * cards at the top show first.
+ */
+function useGrowingLimit(step: number): number {
+  // Where nothing is laid out (tests), all come at once.
+  const [limit, setLimit] = useState(() =>
+    typeof ResizeObserver === 'function' && typeof requestAnimationFrame === 'function'
+      ? step
+      : Number.POSITIVE_INFINITY,
+  );
+  useEffect(() => {
+    if (limit === Number.POSITIVE_INFINITY) return;
+    // A screenful and its margin are three steps at the most.
+    const next = limit >= 3 * step ? Number.POSITIVE_INFINITY : limit + step;
+    const frame = requestAnimationFrame(() => startTransition(() => setLimit(next)));
+    return () => cancelAnimationFrame(frame);
+  }, [limit, step]);
+  return limit;
+}
+
 interface ListProps {
   tasks: readonly JsonObject[];
   onComplete(task: JsonObject): void;
@@ -293,7 +319,7 @@ function WindowedCards({ tasks, onComplete, today }: ListProps & { today: Calend
     // A scroll step renders the new cards in a task of its own rather than inside the scroll event.
     useFlushSync: false,
   });
-  const drawn = cards.getVirtualItems();
+  const drawn = cards.getVirtualItems().slice(0, useGrowingLimit(FIRST_FRAME_CARDS));
   return (
     <div ref={setList} className="task-window" style={{ height: cards.getTotalSize() }}>
       <ul
