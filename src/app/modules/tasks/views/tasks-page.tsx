@@ -46,9 +46,8 @@ const COUNT_COLORS = {
 
 // The screen's own style sheet, put in the page with this code (fetched while the page is idle) rather than
 // compiled in the commit that first shows the screen; the cards' sheet is task-card.tsx's. Texts are set as
-// the theme's body text (its font, weight, size, line height and spacing) with their own sizes over it.
-const TEXT = `margin: 0; font-family: ${FONT}; font-weight: 400; font-size: 1rem; line-height: 1.5;
-  letter-spacing: 0.00938em;`;
+// the theme's body text (its font, weight, size and line height) with their own sizes over it.
+const TEXT = `margin: 0; font-family: ${FONT}; font-weight: 400; font-size: 1rem; line-height: 1.5;`;
 installModuleStyles([
   '.tasks-screen { height: 100%; display: flex; flex-direction: column; }',
   '.tasks-screen .tasks-content { flex: 1; min-height: 0; }',
