@@ -11,7 +11,7 @@ import { FONT } from '../../../../theme/text-styles';
 import { User } from '../../../classes/user';
 import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LoadingDialog } from '../../../components/loading-dialog';
-import { installModuleStyles } from '../../../components/module-styles';
+import { installModuleStyles, prepareModuleFonts } from '../../../components/module-styles';
 import { PullToRefresh } from '../../../components/pull-to-refresh';
 import { useLastKnown } from '../../../components/use-last-known';
 import { usePrompt } from '../../../components/use-prompt';
@@ -64,6 +64,22 @@ installModuleStyles([
     background-color: ${alpha(AppColors.colorScheme.onSurface, 0.11)};
     animation: tasks-placeholder-pulse 2s ease-in-out 0.5s infinite; }`,
 ]);
+
+// Every weight and size the screen and its cards draw text in (task-card.tsx's: the day, month, title and
+// status), laid out once while the page is idle, so the screen's first frames do not load their glyphs.
+prepareModuleFonts(
+  [
+    '700 13px',
+    '700 24px',
+    '700 20px',
+    '400 16px',
+    '700 22px',
+    '400 13px',
+    '600 16px',
+    '400 14px',
+    '600 14px',
+  ].map((font) => `${font} ${FONT}`),
+);
 
 function StatsCard(props: { label: string; value: string; kind: keyof typeof COUNT_COLORS }) {
   const { label, value, kind } = props;
