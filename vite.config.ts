@@ -9,7 +9,10 @@ import { parseSettings } from './src/settings-parse.ts';
 
 /** The entry's style sheet, the font faces (under 1 kB compressed), goes into index.html itself: a linked
  * sheet would hold the first paint, the launch screen, for a round trip. The file stays beside it, because
- * chunks loaded later name it among the files they preload. The server's content security policy names
+ * chunks loaded later name it among the files they preload; a disabled link to it stays in the page too,
+ * which loads nothing but tells that preloading the sheet is already in. Without it the sheet was linked
+ * again with the first later chunk, every font face was declared twice, and each weight a screen used for
+ * the first time was loaded anew while that screen was drawn. The server's content security policy names
  * inline styles by their hash, read from the page. */
 function inlineEntryStyles(): Plugin {
   return {
@@ -23,7 +26,8 @@ function inlineEntryStyles(): Plugin {
           /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
           (link, file: string) => {
             const asset = bundle[file];
-            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
+            if (asset?.type !== 'asset') return link;
+            return `<link rel="stylesheet" href="/${file}" disabled><style>${String(asset.source)}</style>`;
           },
         );
       },

@@ -250,6 +250,9 @@ async function tasksAtScale() {
   const page = await context.newPage();
   await signIn(page);
   await page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor();
+  // Playwright puts its own script (a third of a megabyte) in the page at its first wait for a page
+  // function: that evaluation is the driver's, so it is made before the counting starts.
+  await page.waitForFunction(() => true);
   const cdp = await context.newCDPSession(page);
   await page.evaluate(watchLongTasks);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

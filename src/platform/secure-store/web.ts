@@ -144,6 +144,10 @@ export class WebSecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     const { db, key: cryptoKey } = await this.open();
     const plain = await utf8InSlices(value);
+    // A long value's encoding, sealing and storing each take tens of milliseconds on a slow phone: each
+    // gets a task of its own.
+    const long = value.length > SLICE_CHARS;
+    if (long) await nextTask();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The key name is bound as additional data, so a sealed value cannot be moved under another key.
     const data = await crypto.subtle.encrypt(
@@ -151,6 +155,7 @@ export class WebSecureStore implements SecureStore {
       cryptoKey,
       plain,
     );
+    if (long) await nextTask();
     const sealed: Sealed = { iv, data };
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, key));
   }
