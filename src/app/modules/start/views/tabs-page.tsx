@@ -17,7 +17,8 @@ import { HomePage } from './home-page';
 // first.
 const PREFETCH_DELAY_MS = 1000;
 const tasksPage = lazyModule(() => import('../../tasks/views/tasks-page'));
-const statisticsPage = lazyModule(() => import('../../statistics/views/statistics-page'));
+// The route table's "/statistics" loads its screen from here too.
+export const statisticsPage = lazyModule(() => import('../../statistics/views/statistics-page'));
 // The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
 const aiPage = lazyModule(() => import('../../ai/views/ai-page'));
 // Loaded when its tab is first chosen: the leaves screen is not part of the shell's own download. The route
