@@ -1,12 +1,18 @@
 // A long list of cards that stays cheap to show and scroll: one style sheet for the whole list (the cards
 // are plain elements styled by class names, not styled components), and the cards grouped in blocks that
-// the browser skips laying out and painting while they are off screen.
+// the browser skips laying out and painting while they are off screen. A list's first drawing holds only
+// a screenful of cards, and the rest follow in a background render once it is painted: the first layout
+// of a block of cards, fonts and all, is the dearest, and a whole block of them in one frame made a long
+// task on a slow phone.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { afterNextPaint } from '../../next-task';
 
 /** Cards per block. */
 const BLOCK_SIZE = 20;
+/** Cards in a list's first drawing: more than a phone's screen shows. */
+export const FIRST_CARDS = 8;
 
 interface Props<T> {
   items: readonly T[];
@@ -18,7 +24,20 @@ interface Props<T> {
   renderItem(item: T, index: number): ReactNode;
 }
 
-export function BlockList<T>({ items, sx, estimatedItemHeight, renderItem }: Props<T>) {
+export function BlockList<T>({ items: all, sx, estimatedItemHeight, renderItem }: Props<T>) {
+  const [whole, setWhole] = useState(false);
+  const cut = !whole && all.length > FIRST_CARDS;
+  useEffect(() => {
+    if (!cut) return undefined;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) startTransition(() => setWhole(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [cut]);
+  const items = cut ? all.slice(0, FIRST_CARDS) : all;
   // Off-screen blocks skip layout and paint. Per card this would cost every scrolled frame a check of
   // thousands of elements; per block of cards the checks are few and a screenful lays out at a time.
   const blockSx = {
@@ -28,7 +47,8 @@ export function BlockList<T>({ items, sx, estimatedItemHeight, renderItem }: Pro
     },
   };
   return (
-    <Box role="list" sx={[blockSx, ...(Array.isArray(sx) ? sx : [sx])]}>
+    // Busy while its first drawing holds only the first cards.
+    <Box role="list" aria-busy={cut || undefined} sx={[blockSx, ...(Array.isArray(sx) ? sx : [sx])]}>
       {Array.from({ length: Math.ceil(items.length / BLOCK_SIZE) }, (_, block) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: blocks are positions in the list
         <div key={block} className="card-block">

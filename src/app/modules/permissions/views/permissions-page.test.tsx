@@ -33,6 +33,8 @@ async function loaded() {
   await waitFor(() =>
     expect(page('Permisos').queryByRole('img', { name: 'Cargando' })).not.toBeInTheDocument(),
   );
+  // A long list draws its first cards first and the rest a moment later.
+  await waitFor(() => expect(document.querySelector('[role="list"][aria-busy="true"]')).toBeNull());
 }
 
 describe('PermissionsPage lists', () => {
