@@ -7,7 +7,10 @@ const list = (count: number) => (
     items={Array.from({ length: count }, (_, i) => `Tarjeta ${i + 1}`)}
     sx={{}}
     estimatedItemHeight={100}
-    renderItem={(text) => <div role="listitem">{text}</div>}
+    renderItem={(text) => (
+      // biome-ignore lint/a11y/useSemanticElements: cards sit in blocks between the list and them, as in the app
+      <div role="listitem">{text}</div>
+    )}
   />
 );
 
