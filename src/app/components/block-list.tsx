@@ -11,8 +11,8 @@ import { afterNextPaint } from '../../next-task';
 
 /** Cards per block. */
 const BLOCK_SIZE = 20;
-/** Cards in a list's first drawing: more than a phone's screen shows. */
-export const FIRST_CARDS = 8;
+/** Cards in a list's first drawing: more than a phone's screen shows below the tab's header (about five). */
+export const FIRST_CARDS = 6;
 
 interface Props<T> {
   items: readonly T[];
