@@ -6,7 +6,7 @@
 // `npm run bench -- --dictation` only the AI service's answer to the hardest dictations (no build, no
 // browser); `npm run bench -- --wire` only the bytes the backend sends for the first screen and the
 // largest answer; `npm run bench -- --answers` only the API answers a second (scripts/bench-answers.mjs; no
-// build, no browser); `npm run bench -- --long-tasks` only the long-task counts at 4x CPU (tab visits,
+// build, no browser; with `--pg` on a private PostgreSQL cluster instead of SQLite); `npm run bench -- --long-tasks` only the long-task counts at 4x CPU (tab visits,
 // 10,000 tasks, the assistant's dictation and review); `npm run bench -- --returning` only a returning
 // employee's start.
 import { execSync, spawn } from 'node:child_process';
@@ -35,6 +35,7 @@ import { markWelcomeShown, wireFigures } from './bench-wire.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
+import { startCluster } from './pg-cluster.mjs';
 import { waitForServer } from './wait-for-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -46,6 +47,7 @@ const DICTATION_ONLY = process.argv.includes('--dictation');
 const WIRE_ONLY = process.argv.includes('--wire');
 const ANSWERS_ONLY = process.argv.includes('--answers');
 const PERMISSIONS_ONLY = process.argv.includes('--permissions');
+const ANSWERS_ON_POSTGRES = ANSWERS_ONLY && process.argv.includes('--pg');
 // Neither builds the app nor opens a browser.
 const BACKEND_ONLY = DICTATION_ONLY || ANSWERS_ONLY;
 
@@ -67,13 +69,15 @@ if (!BACKEND_ONLY && !process.env.BENCH_APP_DIR) {
     env,
   });
 }
+const cluster = ANSWERS_ON_POSTGRES ? await startCluster() : undefined;
+if (cluster) cluster.sql('CREATE DATABASE bench_answers');
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   // Every run signs in from this one address; the limit stays on, just above the bench's pace.
   env: {
     ...env,
     PORT: port,
     // The flows are measured on the embedded default, whatever database the shell names.
-    DATABASE_URL: '',
+    DATABASE_URL: cluster?.databaseUrl('bench_answers') ?? '',
     WORKERS: '',
     DB_PATH: ':memory:',
     APP_DIR: appDir,
@@ -356,7 +360,8 @@ try {
   } else if (DICTATION_ONLY) {
     await printDictation();
   } else if (ANSWERS_ONLY) {
-    for (const line of await answerFigures({ port, pid: server.pid, reset })) console.log(line);
+    const engine = cluster ? 'PostgreSQL' : 'SQLite';
+    for (const line of await answerFigures({ port, pid: server.pid, reset, engine })) console.log(line);
   } else if (WIRE_ONLY) {
     for (const line of await wireFigures({ browser, phone, base, port, reset })) console.log(line);
   } else if (PERMISSIONS_ONLY) {
@@ -373,4 +378,8 @@ try {
 } finally {
   await browser?.close();
   server.kill(serverBusy ? 'SIGKILL' : 'SIGTERM');
+  if (cluster) {
+    await new Promise((resolve) => (server.exitCode === null ? server.once('exit', resolve) : resolve()));
+    await cluster.stop();
+  }
 }

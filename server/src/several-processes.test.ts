@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACME_EMAIL } from './db/seed';
 import { endTestDatabases, freshTestDatabase, type TestDatabase, testDatabaseUrl } from './test-databases';
@@ -229,6 +230,46 @@ describe.skipIf(!serverUrl)('three backend processes on one PostgreSQL database'
     expect((listed.body as { leaves: { id: number }[] }).leaves).toContainEqual(
       expect.objectContaining({ id, ...leave }),
     );
+  });
+
+  it('shows a task list written through one, or straight in the database, in the next read of the others', async () => {
+    const [writer, ...readers] = backends as [Backend, Backend, Backend];
+    const token = await signIn(writer);
+    const list = async (port: number) => {
+      const answer = await send(port, 'GET', '/api/tasks', { token });
+      expect(answer.status).toBe(200);
+      return (answer.body as { tasks: { id: number; heading: string | null; description: string | null }[] })
+        .tasks;
+    };
+    // Read twice, so each reader has the list kept before anything changes.
+    for (const reader of readers) expect(await list(reader.port)).toEqual(await list(reader.port));
+    const pending = (await list(writer.port)).find((task) => task.description === null);
+    if (!pending) throw new Error('no pending task to complete');
+
+    const description = `Completada en el puerto ${writer.port}`;
+    const done = await send(writer.port, 'POST', `/api/tasks/completed/${pending.id}`, {
+      token,
+      body: { description },
+    });
+    expect(done.status).toBe(200);
+    for (const reader of readers) {
+      expect((await list(reader.port)).find((task) => task.id === pending.id)?.description).toBe(description);
+    }
+
+    const direct = new pg.Client({
+      connectionString: database.target.engine === 'postgres' ? database.target.url : '',
+    });
+    await direct.connect();
+    try {
+      await direct.query('UPDATE tasks SET heading = $1 WHERE id = $2', ['Cambiada en la base', pending.id]);
+    } finally {
+      await direct.end();
+    }
+    for (const reader of [writer, ...readers]) {
+      expect((await list(reader.port)).find((task) => task.id === pending.id)?.heading).toBe(
+        'Cambiada en la base',
+      );
+    }
   });
 
   it('loses no acknowledged write when one process is killed with SIGKILL while writes run', async () => {
