@@ -15,10 +15,11 @@ const list = (count: number) => (
 );
 
 describe('BlockList', () => {
-  it('draws a screenful of cards first, busy, and every card once that is painted', async () => {
+  it('draws a screenful of cards first, busy, then a screenful more a frame, and at last every card', async () => {
     render(list(FIRST_CARDS + 25));
     expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_CARDS);
     expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2 * FIRST_CARDS));
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_CARDS + 25));
     expect(screen.getByRole('list')).not.toHaveAttribute('aria-busy');
     expect(screen.getAllByRole('listitem').at(-1)).toHaveTextContent(`Tarjeta ${FIRST_CARDS + 25}`);

@@ -1,7 +1,7 @@
 // A long list of cards that stays cheap to show and scroll: one style sheet for the whole list (the cards
 // are plain elements styled by class names, not styled components), and the cards grouped in blocks that
 // the browser skips laying out and painting while they are off screen. A list's first drawing holds only
-// a screenful of cards, and the rest follow in a background render once it is painted: the first layout
+// a screenful of cards, and the rest follow in background renders, a screenful a frame: the first layout
 // of a block of cards, fonts and all, is the dearest, and a whole block of them in one frame made a long
 // task on a slow phone.
 import Box from '@mui/material/Box';
@@ -25,19 +25,26 @@ interface Props<T> {
 }
 
 export function BlockList<T>({ items: all, sx, estimatedItemHeight, renderItem }: Props<T>) {
-  const [whole, setWhole] = useState(false);
-  const cut = !whole && all.length > FIRST_CARDS;
+  // How many cards are drawn: a screenful more after each painted frame until the first block is full,
+  // then all (the blocks after the first are not laid out while off screen).
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  const cut = drawn < all.length;
   useEffect(() => {
     if (!cut) return undefined;
     let live = true;
     void afterNextPaint().then(() => {
-      if (live) startTransition(() => setWhole(true));
+      if (!live) return;
+      startTransition(() =>
+        setDrawn((count) =>
+          count + FIRST_CARDS < BLOCK_SIZE ? count + FIRST_CARDS : Number.POSITIVE_INFINITY,
+        ),
+      );
     });
     return () => {
       live = false;
     };
-  }, [cut]);
-  const items = cut ? all.slice(0, FIRST_CARDS) : all;
+  }, [cut, drawn]);
+  const items = cut ? all.slice(0, drawn) : all;
   // Off-screen blocks skip layout and paint. Per card this would cost every scrolled frame a check of
   // thousands of elements; per block of cards the checks are few and a screenful lays out at a time.
   const blockSx = {
