@@ -31,14 +31,10 @@ export function BlockList<T>({ items: all, sx, estimatedItemHeight, renderItem }
   const cut = drawn < all.length;
   useEffect(() => {
     if (!cut) return undefined;
+    const next = drawn + FIRST_CARDS < BLOCK_SIZE ? drawn + FIRST_CARDS : Number.POSITIVE_INFINITY;
     let live = true;
     void afterNextPaint().then(() => {
-      if (!live) return;
-      startTransition(() =>
-        setDrawn((count) =>
-          count + FIRST_CARDS < BLOCK_SIZE ? count + FIRST_CARDS : Number.POSITIVE_INFINITY,
-        ),
-      );
+      if (live) startTransition(() => setDrawn(next));
     });
     return () => {
       live = false;
