@@ -63,6 +63,9 @@ async function dictationLongTasks(page) {
   await page.evaluate(watchLongTasks);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Playwright sends its page script (about 330 kB) to the page on its first use of a selector there: not
+  // inside a counted phase.
+  await page.locator(`button[aria-label="${MIC}"]`).boundingBox();
   await setPhase(page, 'dictation');
   const release = await pressMicrophone(page);
   // By CSS selectors while counting, as in bench-long-tasks.mjs: role queries are long tasks of their own.

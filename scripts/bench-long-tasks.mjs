@@ -82,6 +82,8 @@ export async function tabVisitLongTasks({ browser, phone, reset, signIn }) {
   await signIn(page);
   await page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor();
   await page.waitForLoadState('networkidle');
+  // Playwright sends its page script to the page on its first use of a selector there: not while counting.
+  await page.locator('nav button').first().boundingBox();
   await page.evaluate(watchLongTasks);
   await setPhase(page, 'settle');
   const cdp = await context.newCDPSession(page);
