@@ -20,6 +20,26 @@ describe('answer cache', () => {
     expect(cache.size).toBe(10 + OVERHEAD);
   });
 
+  it.each([
+    ['before its span', 999, false],
+    ['at its first instant', 1_000, true],
+    ['at its last instant', 1_999, true],
+    ['at its end', 2_000, false],
+  ])('gives an answer kept for a span back only within it: %s', (_, now, given) => {
+    const cache = new AnswerCache();
+    cache.put('k', 1, bytes(10), { from: 1_000, until: 2_000 });
+    expect(cache.get('k', 1, now) !== undefined).toBe(given);
+    // One asked outside its span is dropped, not kept for later.
+    expect(cache.size).toBe(given ? 10 + OVERHEAD : 0);
+  });
+
+  it('keeps nothing for an empty span', () => {
+    const cache = new AnswerCache();
+    expect(cache.put('k', 1, bytes(10), { from: 1_000, until: 1_000 }).body.length).toBe(10);
+    expect(cache.get('k', 1, 1_000)).toBeUndefined();
+    expect(cache.size).toBe(0);
+  });
+
   it('drops the least recently used answers to stay within its budget, copies counted', async () => {
     const cache = new AnswerCache(3 * (100 + OVERHEAD));
     for (const key of ['a', 'b', 'c']) cache.put(key, 1, bytes(100));

@@ -1,8 +1,9 @@
 // Owns the answers a process keeps between requests: an answer's bytes with the compressed copies made of
 // it, under a key that names whose answer it is, and the revision of the data it was written from. An
 // entry is given back only for that same revision, read from the database by the caller on every request,
-// so a write anywhere (another process included) is seen by the next read; the least recently used
-// entries are dropped to stay within a byte budget.
+// so a write anywhere (another process included) is seen by the next read; an answer that also depends on
+// the time is given back only within the span of instants it holds for. The least recently used entries
+// are dropped to stay within a byte budget.
 
 /** Each entry costs this much besides its bytes: the key, the maps, the promise objects. */
 const ENTRY_OVERHEAD_BYTES = 512;
@@ -47,8 +48,15 @@ export class KeptAnswer {
   }
 }
 
+/** The instants an answer holds for: from `from` on, up to but not including `until`. */
+export interface Span {
+  from: number;
+  until: number;
+}
+
 interface Entry {
   revision: number;
+  span: Span | undefined;
   answer: KeptAnswer;
   bytes: number;
 }
@@ -60,11 +68,14 @@ export class AnswerCache {
 
   constructor(private readonly maxBytes = DEFAULT_CACHE_BYTES) {}
 
-  /** The answer kept under `key` if it was written at exactly `revision`. */
-  get(key: string, revision: number): KeptAnswer | undefined {
+  /**
+   * The answer kept under `key` if it was written at exactly `revision` and, when it was kept for a span
+   * of time, `now` is within it.
+   */
+  get(key: string, revision: number, now = Date.now()): KeptAnswer | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    if (entry.revision !== revision) {
+    if (entry.revision !== revision || (entry.span && (now < entry.span.from || now >= entry.span.until))) {
       this.drop(key, entry);
       return undefined;
     }
@@ -73,8 +84,11 @@ export class AnswerCache {
     return entry.answer;
   }
 
-  /** Keeps `body` as the answer under `key` at `revision`, in place of any other; one over budget is not kept. */
-  put(key: string, revision: number, body: Buffer): KeptAnswer {
+  /**
+   * Keeps `body` as the answer under `key` at `revision` (for the instants of `span` alone, when given),
+   * in place of any other; one over budget, or for an empty span, is not kept.
+   */
+  put(key: string, revision: number, body: Buffer, span?: Span): KeptAnswer {
     const previous = this.entries.get(key);
     if (previous) this.drop(key, previous);
     let entry: Entry | undefined;
@@ -85,8 +99,8 @@ export class AnswerCache {
       this.bytes += grown;
       this.trim();
     });
-    entry = { revision, answer, bytes: answer.body.length + ENTRY_OVERHEAD_BYTES };
-    if (entry.bytes > this.maxBytes) return entry.answer;
+    entry = { revision, span, answer, bytes: answer.body.length + ENTRY_OVERHEAD_BYTES };
+    if (entry.bytes > this.maxBytes || (span && span.until <= span.from)) return entry.answer;
     this.entries.set(key, entry);
     this.bytes += entry.bytes;
     this.trim();

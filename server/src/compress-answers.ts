@@ -77,6 +77,9 @@ async function compress(payload: string | Buffer, encoding: Encoding): Promise<B
   return atOnce ? gzipSync(payload, options) : gzipped(payload, options);
 }
 
+/** The type Fastify gives the JSON it serialises itself, for the JSON a route sends as bytes. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** The kept answer a reply is sending, so that its compressed copy is made once. */
 const keptAnswers = new WeakMap<FastifyReply, KeptAnswer>();
 

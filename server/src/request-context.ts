@@ -1,6 +1,6 @@
 // Owns what the tenant gate leaves on a request for the routes behind it: the company the host names and,
-// behind the session check, the signed-in employee and the stored hash of the session's token. Routes read
-// them here, never from their registrar.
+// behind the session check, the signed-in employee, the stored hash of the session's token and the
+// revision of the employee's statistics read with them. Routes read them here, never from their registrar.
 
 import type { FastifyRequest } from 'fastify';
 import type { EmployeeRow, TenantRow } from './db/rows';
@@ -16,6 +16,7 @@ declare module 'fastify' {
     tenant: Tenant | null;
     employee: Employee | null;
     sessionHash: string | null;
+    hoursRevision: number | null;
   }
 }
 
@@ -36,4 +37,13 @@ export function currentEmployee(request: FastifyRequest): Employee {
 export function currentSessionHash(request: FastifyRequest): string {
   if (!request.employee || request.sessionHash === null) throw notAuthenticated();
   return request.sessionHash;
+}
+
+/**
+ * The revision of the signed-in employee's attendances and schedule, read with the session at the start
+ * of the request, so before anything the route reads of them.
+ */
+export function currentHoursRevision(request: FastifyRequest): number {
+  if (!request.employee || request.hoursRevision === null) throw notAuthenticated();
+  return request.hoursRevision;
 }

@@ -272,6 +272,45 @@ describe.skipIf(!serverUrl)('three backend processes on one PostgreSQL database'
     }
   });
 
+  it('shows a write straight in the database, or a clock-in and out through one, in the next statistics read of the others', async () => {
+    const [writer, ...readers] = backends as [Backend, Backend, Backend];
+    const token = await signIn(writer);
+    const direct = new pg.Client({
+      connectionString: database.target.engine === 'postgres' ? database.target.url : '',
+    });
+    await direct.connect();
+    const workedDays = async (port: number) => {
+      const answer = await send(port, 'GET', '/api/attendances/hours?type=weekly', { token });
+      expect(answer.status).toBe(200);
+      return (answer.body as { worked_days: number }).worked_days;
+    };
+    try {
+      // Every day a job day, so that today's attendance counts whatever day the test runs on.
+      await direct.query(
+        "INSERT INTO work_schedules (employee_id, weekdays) SELECT id, '1,2,3,4,5,6,7' FROM employees WHERE email = $1",
+        [DEMO_EMAIL],
+      );
+      // Read twice, so each reader has the answer kept before anything changes.
+      // (Today's attendance of the clock-ins above, and the seeded history, are among those it counts.)
+      for (const reader of readers) {
+        const first = await workedDays(reader.port);
+        expect(await workedDays(reader.port)).toBe(first);
+      }
+      await direct.query('DELETE FROM attendances');
+      for (const reader of readers) expect(await workedDays(reader.port)).toBe(0);
+    } finally {
+      await direct.end();
+    }
+
+    const opened = await send(writer.port, 'POST', '/api/attendances/clock-in', { token, body: HERE });
+    expect(opened.status).toBe(200);
+    const { id } = opened.body as { id: number };
+    expect(
+      (await send(writer.port, 'PUT', `/api/attendances/clock-out/${id}`, { token, body: {} })).status,
+    ).toBe(200);
+    for (const reader of readers) expect(await workedDays(reader.port)).toBe(1);
+  });
+
   it('loses no acknowledged write when one process is killed with SIGKILL while writes run', async () => {
     const [victim, ...survivors] = backends as [Backend, Backend, Backend];
     const token = await signIn(survivors[0] as Backend);

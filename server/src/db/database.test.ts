@@ -10,6 +10,14 @@ import { MIGRATIONS, tablesChildrenFirst } from './migrations';
 import { openSqliteDatabase } from './open-database';
 import { ACME_EMAIL } from './seed';
 
+/** Undoes the statistics revisions' step on a SQLite file, as in a file written before it. */
+const UNDO_HOURS_REVISIONS = ['attendances', 'work_schedules']
+  .flatMap((table) =>
+    ['insert', 'update', 'delete'].map((op) => `DROP TRIGGER ${table}_hours_revision_on_${op};`),
+  )
+  .concat('ALTER TABLE employees DROP COLUMN hours_revision;')
+  .join(' ');
+
 /**
  * Another process (like a second backend on the same file) takes the write lock, writes, and holds it for
  * `ms` before committing. `locked` settles once it holds the lock.
@@ -59,6 +67,7 @@ describe('database file', () => {
     const freshList = (await call(fresh, 'GET', '/api/tasks', { token: await login(fresh) })).body;
     await (await testServer({ dbPath })).close();
     const old = new Database(dbPath);
+    old.exec(UNDO_HOURS_REVISIONS);
     old.exec(`DROP TRIGGER tasks_answer_json_on_insert; DROP TRIGGER tasks_answer_json_on_update;
       ALTER TABLE tasks DROP COLUMN answer_json;`);
     old.pragma(`user_version = ${MIGRATIONS.findIndex((step) => step.name === 'task answer json')}`);
@@ -87,6 +96,7 @@ describe('database file', () => {
     // Back to the first schema version, as a file written before the leave tables were added: the later
     // steps are undone first, newest first.
     const old = new Database(dbPath);
+    old.exec(UNDO_HOURS_REVISIONS);
     old.exec(`DROP TRIGGER tasks_answer_json_on_insert; DROP TRIGGER tasks_answer_json_on_update;
       ALTER TABLE tasks DROP COLUMN answer_json;
       DROP TRIGGER tasks_revision_on_insert; DROP TRIGGER tasks_revision_on_update;

@@ -14,6 +14,7 @@ import { crashReports } from './migrations/0005-crash-reports';
 import { signInAttempts } from './migrations/0006-sign-in-attempts';
 import { taskListRevisions } from './migrations/0007-task-list-revisions';
 import { taskAnswerJson } from './migrations/0008-task-answer-json';
+import { hoursRevisions } from './migrations/0009-hours-revisions';
 
 export const MIGRATIONS: readonly MigrationStep[] = [
   coreTables,
@@ -24,6 +25,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   signInAttempts,
   taskListRevisions,
   taskAnswerJson,
+  hoursRevisions,
 ];
 
 /** The transactions that change the schema or seed it take this key, one process at a time. */

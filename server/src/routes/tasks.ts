@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../answer-cache';
 import type { CompleteTaskAnswer } from '../api-shapes';
 import { formatDateTime } from '../clock';
-import { sendKept } from '../compress-answers';
+import { JSON_TYPE, sendKept } from '../compress-answers';
 import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
 import { taskQueries } from '../queries/task-queries';
@@ -14,8 +14,6 @@ import { currentEmployee, currentSessionHash, currentTenant } from '../request-c
 import { type IdParams, idParams, object, text, type Valid } from '../schemas';
 
 const NOT_FOUND = 'Tarea no encontrada';
-/** The type Fastify gives the JSON it serialises itself. */
-const JSON_TYPE = 'application/json; charset=utf-8';
 const notFound = () => new HttpError(404, NOT_FOUND);
 
 // Kept exactly as written, surrounding spaces and line breaks included.

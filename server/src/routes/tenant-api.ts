@@ -26,6 +26,7 @@ export async function tenantApi(
   app.decorateRequest('tenant', null);
   app.decorateRequest('employee', null);
   app.decorateRequest('sessionHash', null);
+  app.decorateRequest('hoursRevision', null);
 
   app.addHook('onRequest', async (request, reply) => {
     const site = siteOf(request.hostname);
@@ -48,7 +49,10 @@ export async function tenantApi(
     request.tenant = found.tenant;
     // Read with the company, but only the calls behind the session check below rely on it.
     request.employee = found.employee;
-    if (found.employee) request.sessionHash = tokenHash;
+    if (found.employee) {
+      request.sessionHash = tokenHash;
+      request.hoursRevision = found.hoursRevision;
+    }
   });
 
   await app.register(sessionRoutes, { db, state, signIn });

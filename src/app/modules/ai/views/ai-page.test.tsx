@@ -123,7 +123,9 @@ describe('AiPage main view', () => {
     expect(editor()).toHaveValue('');
     expect(editor()).toHaveFocus();
     expect(screen.queryByRole('button', { name: 'Escribir el texto' })).not.toBeInTheDocument();
-    await user.type(editor(), 'Firmar documentos SIGUIENTE Pagar Nomina');
+    // Entered in one input: typed key by key, each key draws the whole screen again, which took most of
+    // this test's 30 s on a loaded machine.
+    await user.paste('Firmar documentos SIGUIENTE Pagar Nomina');
     const sent = serveAi(aiTasksAnswer('Firmar documentos', 'Pagar Nomina'));
     await user.click(screen.getByRole('button', { name: 'Procesar con IA' }));
     await waitFor(() => expect(titles()).toEqual(['Firmar documentos', 'Pagar Nomina']));

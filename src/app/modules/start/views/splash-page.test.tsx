@@ -43,6 +43,9 @@ describe('start decision', () => {
     renderApp();
     expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
     expect(routeCount()).toBe(2);
+    // Back is armed by an effect after the login is drawn: a press before it would leave the app, in a
+    // browser too.
+    await waitFor(() => expect(fakePlatform().backButton.armed).toBe(true));
     fakePlatform().backButton.press();
     await waitFor(() => expect(routeCount()).toBe(1));
     expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
