@@ -66,23 +66,26 @@ export const formatPhases = (rows) =>
     .map(({ phase, over50, longest }) => `${phase} ${over50} (longest ${longest.toFixed(0)} ms)`)
     .join('; ');
 
+// Inside a counted phase the bench waits and taps by CSS selectors: Playwright's role queries compute the
+// role and name of every element in the page on the page's own thread, which at 4x CPU made long tasks of
+// their own that were then counted as the app's.
 const TABS = [
   { name: 'Tareas', ready: (page) => page.locator('[data-task-card]').first().waitFor() },
   {
     name: 'Asistente de IA',
-    ready: (page) => page.getByRole('button', { name: 'Mantén pulsado para dictar' }).waitFor(),
+    ready: (page) => page.locator('button[aria-label="Mantén pulsado para dictar"]').waitFor(),
   },
   {
     name: 'Permisos e incidencias',
-    ready: (page) => page.getByRole('button', { name: 'Crear Permiso' }).waitFor(),
+    ready: (page) => page.locator('button[aria-label="Crear Permiso"]').waitFor(),
   },
   {
     name: 'Estadísticas',
-    ready: (page) => page.getByRole('progressbar', { name: 'Días Trabajados' }).waitFor(),
+    ready: (page) => page.locator('[role="progressbar"][aria-label="Días Trabajados"]').waitFor(),
   },
   {
     name: 'Inicio',
-    ready: (page) => page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor(),
+    ready: (page) => page.locator('main button', { hasText: /Marcar (Entrada|Salida)/ }).waitFor(),
   },
 ];
 
@@ -98,6 +101,8 @@ export async function tabVisitLongTasks({ browser, phone, reset, signIn }) {
   await signIn(page);
   await page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor();
   await page.waitForLoadState('networkidle');
+  // Playwright sends its page script to the page on its first use of a selector there: not while counting.
+  await page.locator('nav button').first().boundingBox();
   await page.evaluate(watchLongTasks);
   await setPhase(page, 'settle');
   const cdp = await context.newCDPSession(page);
@@ -108,7 +113,7 @@ export async function tabVisitLongTasks({ browser, phone, reset, signIn }) {
       const phase = `${tab.name} ${round}`;
       phases.push(phase);
       await setPhase(page, phase);
-      await page.getByRole('navigation').getByRole('button', { name: tab.name, exact: true }).tap();
+      await page.locator(`nav button[aria-label="${tab.name}"]`).tap();
       await tab.ready(page);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
