@@ -71,6 +71,30 @@ export async function serviceWorkerReady(page: Page): Promise<void> {
   });
 }
 
+/** The names the app's secure store holds a value under (the values themselves are sealed). */
+export function secureStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const name = 'kelvora-secure-store';
+    // Opening a database that is not there would create it empty, without the app's stores.
+    if (!(await indexedDB.databases()).some((info) => info.name === name)) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('values')) return [];
+      return await new Promise<string[]>((resolve, reject) => {
+        const request = db.transaction('values').objectStore('values').getAllKeys();
+        request.onsuccess = () => resolve(request.result.map(String));
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
 /** Every raw value the page keeps in IndexedDB, web storage and Cache Storage, as text. */
 export function storedTexts(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

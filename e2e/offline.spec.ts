@@ -10,6 +10,7 @@ import {
   expectAccessible,
   openTab,
   restart,
+  secureStoreKeys,
   serviceWorkerReady,
   signIn,
   signInFromDomain,
@@ -34,6 +35,10 @@ async function visitOnline(page: Page): Promise<void> {
   await expect(clockIn(page)).toBeVisible();
   await openTab(page, 'Tareas');
   await expect(taskHeading(page, 'Revisar inventario del almacén')).toBeVisible();
+  // A screen keeps what it loaded once it has drawn it, a moment later: a reload before then finds nothing.
+  await expect
+    .poll(() => secureStoreKeys(page))
+    .toEqual(expect.arrayContaining(['last_known_attendance', 'last_known_tasks']));
   await serviceWorkerReady(page);
 }
 

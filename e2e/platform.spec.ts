@@ -132,6 +132,10 @@ test('a file left out of the precache is there offline once it has been fetched'
   expect(await status('/icons/icon-192.png')).toBe(200);
   await context.setOffline(false);
   expect(await status('/lib/src/images/logo.png')).toBe(200);
+  // The worker hands the answer to the page first and keeps its copy a moment later.
+  await expect
+    .poll(() => page.evaluate((url) => caches.match(url).then(Boolean), '/lib/src/images/logo.png'))
+    .toBe(true);
   await context.setOffline(true);
   expect(await status('/lib/src/images/logo.png')).toBe(200);
   await context.setOffline(false);

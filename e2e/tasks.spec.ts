@@ -73,6 +73,26 @@ function pullDown(page: Page, x: number, y: number, distance: number): Promise<v
   return touchDrag(page, x, y, 0, distance);
 }
 
+/** Brings the list's scroll area to its very top and waits until it rests there: a fling from an earlier
+ * drag may still be carrying it, and a pull only starts at the top. */
+async function scrollToTop(page: Page): Promise<void> {
+  const heading = page.getByRole('heading', { name: 'Reporte de Tareas' });
+  await expect
+    .poll(() =>
+      heading.evaluate((element) => {
+        let area = element.parentElement;
+        while (area && getComputedStyle(area).overflowY !== 'auto') area = area.parentElement;
+        if (!area) return -1;
+        const scrolled = area;
+        scrolled.scrollTop = 0;
+        return new Promise<number>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(scrolled.scrollTop))),
+        );
+      }),
+    )
+    .toBe(0);
+}
+
 test('shows the demo employee’s counts and cards in the backend’s order', async ({ page }) => {
   await start(page);
   await expect(count(page, 'TERMINADAS')).toContainText('2/6');
@@ -216,7 +236,7 @@ test('a short pull, or one that starts scrolled down, does not reload', async ({
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   // A real pull from the top then reloads once: a reload the short pulls had started, however late,
   // would be counted with it.
-  await page.getByRole('listitem').first().scrollIntoViewIfNeeded();
+  await scrollToTop(page);
   const box = await page.getByRole('heading', { name: 'Reporte de Tareas' }).boundingBox();
   const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/tasks');
   await pullDown(page, 195, box!.y, 220);

@@ -28,7 +28,7 @@ async function post(base, path, body) {
 
 /** Puts a finger on the microphone control; answers the lift. */
 async function pressMicrophone(page) {
-  const box = await page.getByRole('button', { name: MIC }).boundingBox();
+  const box = await page.locator(`button[aria-label="${MIC}"]`).boundingBox();
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -63,9 +63,13 @@ async function dictationLongTasks(page) {
   await page.evaluate(watchLongTasks);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Playwright sends its page script (about 330 kB) to the page on its first use of a selector there: not
+  // inside a counted phase.
+  await page.locator(`button[aria-label="${MIC}"]`).boundingBox();
   await setPhase(page, 'dictation');
   const release = await pressMicrophone(page);
-  await page.getByRole('button', { name: MIC, pressed: true }).waitFor();
+  // By CSS selectors while counting, as in bench-long-tasks.mjs: role queries are long tasks of their own.
+  await page.locator(`button[aria-label="${MIC}"][aria-pressed="true"]`).waitFor();
   await page.waitForTimeout(2000);
   await release();
   await page.waitForFunction(
@@ -73,8 +77,8 @@ async function dictationLongTasks(page) {
     DICTATION,
   );
   await setPhase(page, 'review');
-  await page.getByRole('button', { name: 'Procesar con IA' }).tap();
-  await page.getByRole('listitem').nth(2).waitFor();
+  await page.locator('button', { hasText: 'Procesar con IA' }).tap();
+  await page.locator('[role="list"] > [role="listitem"]').nth(2).waitFor();
   await page.waitForTimeout(1000);
   await setPhase(page, 'after');
   const tasks = await page.evaluate(longTasksSeen);

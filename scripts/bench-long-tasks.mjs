@@ -1,11 +1,12 @@
-// The long tasks of `npm run bench`: the page functions that watch them (long tasks, and the long scripts
-// of long animation frames that no long task holds), and the tab visits at 4x CPU: every tab's first visit
-// and a later one, each counted on its own.
+// The long tasks of `npm run bench`: the page functions that watch them (long tasks, the long scripts of
+// long animation frames that no long task holds, and the long animation frames that block with neither),
+// and the tab visits at 4x CPU: every tab's first visit and a later one, each counted on its own.
 
 /** The long tasks and long animation frame scripts the page sees, each stamped with the current phase. */
 export function watchLongTasks() {
   window.__longTasks = [];
   window.__longScripts = [];
+  window.__longFrames = [];
   window.__phase = 'open';
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries())
@@ -14,18 +15,36 @@ export function watchLongTasks() {
   // Chromium reports no long task for a task that continues a scheduler.yield(); the scripts of the long
   // animation frames show it.
   new PerformanceObserver((entries) => {
-    for (const frame of entries.getEntries())
+    for (const frame of entries.getEntries()) {
       for (const script of frame.scripts)
         if (script.duration > 50)
           window.__longScripts.push({ phase: window.__phase, start: script.startTime, ms: script.duration });
+      // A frame blocks when one of its tasks, the last one with the rendering after it, passes 50 ms: a
+      // commit's style and layout, or a continuation made of several shorter scripts. Its blocking time is
+      // what it held beyond 50 ms, summed over such tasks.
+      if (frame.blockingDuration > 0)
+        window.__longFrames.push({
+          phase: window.__phase,
+          start: frame.startTime,
+          end: frame.startTime + frame.duration,
+          ms: 50 + frame.blockingDuration,
+        });
+    }
   }).observe({ type: 'long-animation-frame' });
 }
 
-/** The long tasks, and the long scripts that no long task holds. */
+/**
+ * The long tasks, the long scripts that no long task holds, and the blocking frames that hold neither (each
+ * counted as one task of 50 ms plus the frame's blocking time).
+ */
 export function longTasksSeen() {
   const inTask = (script) =>
     window.__longTasks.some((task) => script.start >= task.start && script.start < task.start + task.ms);
-  return [...window.__longTasks, ...window.__longScripts.filter((script) => !inTask(script))];
+  const scripts = window.__longScripts.filter((script) => !inTask(script));
+  const counted = [...window.__longTasks, ...scripts];
+  const inFrame = (frame) => counted.some((task) => task.start >= frame.start && task.start < frame.end);
+  const frames = (window.__longFrames ?? []).filter((frame) => !inFrame(frame));
+  return [...counted, ...frames.map(({ phase, start, ms }) => ({ phase, start, ms }))];
 }
 
 /** Sets the phase the next long tasks are counted under. */
@@ -47,23 +66,26 @@ export const formatPhases = (rows) =>
     .map(({ phase, over50, longest }) => `${phase} ${over50} (longest ${longest.toFixed(0)} ms)`)
     .join('; ');
 
+// Inside a counted phase the bench waits and taps by CSS selectors: Playwright's role queries compute the
+// role and name of every element in the page on the page's own thread, which at 4x CPU made long tasks of
+// their own that were then counted as the app's.
 const TABS = [
   { name: 'Tareas', ready: (page) => page.locator('[data-task-card]').first().waitFor() },
   {
     name: 'Asistente de IA',
-    ready: (page) => page.getByRole('button', { name: 'Mantén pulsado para dictar' }).waitFor(),
+    ready: (page) => page.locator('button[aria-label="Mantén pulsado para dictar"]').waitFor(),
   },
   {
     name: 'Permisos e incidencias',
-    ready: (page) => page.getByRole('button', { name: 'Crear Permiso' }).waitFor(),
+    ready: (page) => page.locator('button[aria-label="Crear Permiso"]').waitFor(),
   },
   {
     name: 'Estadísticas',
-    ready: (page) => page.getByRole('progressbar', { name: 'Días Trabajados' }).waitFor(),
+    ready: (page) => page.locator('[role="progressbar"][aria-label="Días Trabajados"]').waitFor(),
   },
   {
     name: 'Inicio',
-    ready: (page) => page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor(),
+    ready: (page) => page.locator('main button', { hasText: /Marcar (Entrada|Salida)/ }).waitFor(),
   },
 ];
 
@@ -79,6 +101,8 @@ export async function tabVisitLongTasks({ browser, phone, reset, signIn }) {
   await signIn(page);
   await page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor();
   await page.waitForLoadState('networkidle');
+  // Playwright sends its page script to the page on its first use of a selector there: not while counting.
+  await page.locator('nav button').first().boundingBox();
   await page.evaluate(watchLongTasks);
   await setPhase(page, 'settle');
   const cdp = await context.newCDPSession(page);
@@ -89,7 +113,7 @@ export async function tabVisitLongTasks({ browser, phone, reset, signIn }) {
       const phase = `${tab.name} ${round}`;
       phases.push(phase);
       await setPhase(page, phase);
-      await page.getByRole('navigation').getByRole('button', { name: tab.name, exact: true }).tap();
+      await page.locator(`nav button[aria-label="${tab.name}"]`).tap();
       await tab.ready(page);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);

@@ -6,7 +6,8 @@
 // `npm run bench -- --dictation` only the AI service's answer to the hardest dictations (no build, no
 // browser); `npm run bench -- --wire` only the bytes the backend sends for the first screen and the
 // largest answer; `npm run bench -- --answers` only the API answers a second (scripts/bench-answers.mjs; no
-// build, no browser); `npm run bench -- --long-tasks` only the long-task counts at 4x CPU (tab visits,
+// build, no browser; with `--pg` on a private PostgreSQL cluster instead of SQLite);
+// `npm run bench -- --long-tasks` only the long-task counts at 4x CPU (tab visits,
 // 10,000 tasks, the assistant's dictation and review); `npm run bench -- --returning` only a returning
 // employee's start. With any of them, `--before <git ref>` also builds and serves that ref from a scratch
 // worktree (scripts/bench-before.mjs) and runs each measurement on both builds in turn, printing one table
@@ -43,6 +44,7 @@ import { markWelcomeShown, wireFigures } from './bench-wire.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { localBuildEnv } from './local-env.mjs';
+import { startCluster } from './pg-cluster.mjs';
 import { waitForServer } from './wait-for-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -56,6 +58,7 @@ const WIRE_ONLY = option('--wire');
 const ANSWERS_ONLY = option('--answers');
 const PERMISSIONS_ONLY = option('--permissions');
 const DB_ONLY = option('--db');
+const ANSWERS_ON_POSTGRES = ANSWERS_ONLY && option('--pg');
 // Neither builds the app nor opens a browser.
 const BACKEND_ONLY = DICTATION_ONLY || ANSWERS_ONLY || DB_ONLY;
 // Rounds of each measurement on both builds, and how long one may take before its build is given up on.
@@ -82,6 +85,17 @@ const launchBrowser = async () => {
   if (!BACKEND_ONLY) browser = await chromium.launch({ executablePath: chromePath });
 };
 
+/** The private PostgreSQL cluster of `--answers --pg`, started with the first build's backend. */
+let cluster;
+/** The database of one build's backend: a fresh one of the cluster, else the embedded default. */
+async function databaseUrlOf(label) {
+  if (!ANSWERS_ON_POSTGRES) return '';
+  cluster ??= await startCluster();
+  const name = `bench_answers_${label.replace(/\W/g, '_')}`;
+  cluster.sql(`CREATE DATABASE ${name}`);
+  return cluster.databaseUrl(name);
+}
+
 /** A tree's own settings for a local bundle, where it has them (an old one may name them otherwise). */
 async function buildEnvOf(cwd, port) {
   const own = join(cwd, 'scripts/local-env.mjs');
@@ -104,6 +118,7 @@ async function startTarget({ label, cwd, appDir, port }) {
     const args = ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'];
     await runTracked('npx', args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
   }
+  const databaseUrl = await databaseUrlOf(label);
   const server = spawnTracked(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd,
     // Every run signs in from this one address; the limit stays on, just above the bench's pace.
@@ -111,7 +126,7 @@ async function startTarget({ label, cwd, appDir, port }) {
       ...env,
       PORT: port,
       // The flows are measured on the embedded default, whatever database the shell names.
-      DATABASE_URL: '',
+      DATABASE_URL: databaseUrl,
       WORKERS: '',
       DB_PATH: ':memory:',
       APP_DIR: appDir,
@@ -305,6 +320,9 @@ async function tasksAtScale({ browser, reset, signIn }) {
   const page = await context.newPage();
   await signIn(page);
   await page.getByRole('button', { name: /Marcar (Entrada|Salida)/ }).waitFor();
+  // Playwright puts its own script (a third of a megabyte) in the page at its first wait for a page
+  // function: that evaluation is the driver's, so it is made before the counting starts.
+  await page.waitForFunction(() => true);
   const cdp = await context.newCDPSession(page);
   await page.evaluate(watchLongTasks);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -369,7 +387,13 @@ const measures = {
   },
   answers: {
     title: 'API answers a second',
-    run: (t) => answerFigures({ port: t.port, pid: t.pid, reset: t.reset }),
+    run: (t) =>
+      answerFigures({
+        port: t.port,
+        pid: t.pid,
+        reset: t.reset,
+        engine: ANSWERS_ON_POSTGRES ? 'PostgreSQL' : 'SQLite',
+      }),
   },
   firstRunJavaScript: {
     title: 'First-run JavaScript',
@@ -577,5 +601,6 @@ try {
 } finally {
   await browser?.close();
   await Promise.all(targets.map((target) => target.stop()));
+  await cluster?.stop();
   console.log(loadAverageLine('at the end'));
 }

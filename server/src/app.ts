@@ -177,7 +177,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: origins,
     methods: ['GET', 'POST', 'PUT'],
     allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
+    // Two hours, the longest Chromium keeps a preflight: an employee opening the app once in a while
+    // otherwise pays an extra round trip before each of the start's first requests.
+    maxAge: 7200,
   });
 
   await app.register(tenantApi, { prefix: '/api', db, state, signIn });

@@ -3,7 +3,8 @@
 // is compressed anew: a small one at once, a large one on Node's worker threads. The app's files are
 // compressed at build time and served by the static server; nothing else about an answer changes
 // (no-store and the security headers stay as set), and Vary: Accept-Encoding tells any cache that the
-// bytes depend on the request's header.
+// bytes depend on the request's header. An answer a route keeps between requests (answer-cache.ts) is
+// compressed once per encoding and its copy sent again after that.
 
 import { promisify } from 'node:util';
 import {
@@ -16,6 +17,7 @@ import {
   type ZlibOptions,
 } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { KeptAnswer } from './answer-cache';
 
 /** Below this the saving is smaller than a packet, and not worth the work. */
 export const COMPRESS_FROM_BYTES = 1_024;
@@ -56,6 +58,37 @@ function varyOnEncoding(reply: FastifyReply): void {
   reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }
 
+async function compress(payload: string | Buffer, encoding: Encoding): Promise<Buffer> {
+  const size = Buffer.byteLength(payload);
+  const atOnce = size <= COMPRESS_AT_ONCE_UP_TO_BYTES;
+  // Each pass over a full output buffer is one more trip to a worker thread and back.
+  const chunkSize = Math.min(MAX_CHUNK_BYTES, Math.max(constants.Z_DEFAULT_CHUNK, size));
+  if (encoding === 'br') {
+    const options: BrotliOptions = {
+      chunkSize,
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MIN_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: size,
+      },
+    };
+    return atOnce ? brotliCompressSync(payload, options) : brotli(payload, options);
+  }
+  const options: ZlibOptions = { chunkSize, level: constants.Z_BEST_SPEED };
+  return atOnce ? gzipSync(payload, options) : gzipped(payload, options);
+}
+
+/** The type Fastify gives the JSON it serialises itself, for the JSON a route sends as bytes. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The kept answer a reply is sending, so that its compressed copy is made once. */
+const keptAnswers = new WeakMap<FastifyReply, KeptAnswer>();
+
+/** Sends a kept answer's body as it is; the compression below reuses its copy in the chosen encoding. */
+export function sendKept(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  keptAnswers.set(reply, answer);
+  return reply.send(answer.body);
+}
+
 async function compressAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -69,23 +102,11 @@ async function compressAnswer(
   varyOnEncoding(reply);
   const encoding = chosenEncoding(request.headers['accept-encoding']);
   if (encoding === undefined) return payload;
-  const atOnce = size <= COMPRESS_AT_ONCE_UP_TO_BYTES;
-  // Each pass over a full output buffer is one more trip to a worker thread and back.
-  const chunkSize = Math.min(MAX_CHUNK_BYTES, Math.max(constants.Z_DEFAULT_CHUNK, size));
-  let compressed: Buffer;
-  if (encoding === 'br') {
-    const options: BrotliOptions = {
-      chunkSize,
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MIN_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: size,
-      },
-    };
-    compressed = atOnce ? brotliCompressSync(payload, options) : await brotli(payload, options);
-  } else {
-    const options: ZlibOptions = { chunkSize, level: constants.Z_BEST_SPEED };
-    compressed = atOnce ? gzipSync(payload, options) : await gzipped(payload, options);
-  }
+  const kept = keptAnswers.get(reply);
+  const compressed =
+    kept?.body === payload
+      ? await kept.copy(encoding, () => compress(payload, encoding))
+      : await compress(payload, encoding);
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
   return compressed;

@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACME_EMAIL } from './db/seed';
 import { endTestDatabases, freshTestDatabase, type TestDatabase, testDatabaseUrl } from './test-databases';
@@ -229,6 +230,85 @@ describe.skipIf(!serverUrl)('three backend processes on one PostgreSQL database'
     expect((listed.body as { leaves: { id: number }[] }).leaves).toContainEqual(
       expect.objectContaining({ id, ...leave }),
     );
+  });
+
+  it('shows a task list written through one, or straight in the database, in the next read of the others', async () => {
+    const [writer, ...readers] = backends as [Backend, Backend, Backend];
+    const token = await signIn(writer);
+    const list = async (port: number) => {
+      const answer = await send(port, 'GET', '/api/tasks', { token });
+      expect(answer.status).toBe(200);
+      return (answer.body as { tasks: { id: number; heading: string | null; description: string | null }[] })
+        .tasks;
+    };
+    // Read twice, so each reader has the list kept before anything changes.
+    for (const reader of readers) expect(await list(reader.port)).toEqual(await list(reader.port));
+    const pending = (await list(writer.port)).find((task) => task.description === null);
+    if (!pending) throw new Error('no pending task to complete');
+
+    const description = `Completada en el puerto ${writer.port}`;
+    const done = await send(writer.port, 'POST', `/api/tasks/completed/${pending.id}`, {
+      token,
+      body: { description },
+    });
+    expect(done.status).toBe(200);
+    for (const reader of readers) {
+      expect((await list(reader.port)).find((task) => task.id === pending.id)?.description).toBe(description);
+    }
+
+    const direct = new pg.Client({
+      connectionString: database.target.engine === 'postgres' ? database.target.url : '',
+    });
+    await direct.connect();
+    try {
+      await direct.query('UPDATE tasks SET heading = $1 WHERE id = $2', ['Cambiada en la base', pending.id]);
+    } finally {
+      await direct.end();
+    }
+    for (const reader of [writer, ...readers]) {
+      expect((await list(reader.port)).find((task) => task.id === pending.id)?.heading).toBe(
+        'Cambiada en la base',
+      );
+    }
+  });
+
+  it('shows a write straight in the database, or a clock-in and out through one, in the next statistics read of the others', async () => {
+    const [writer, ...readers] = backends as [Backend, Backend, Backend];
+    const token = await signIn(writer);
+    const direct = new pg.Client({
+      connectionString: database.target.engine === 'postgres' ? database.target.url : '',
+    });
+    await direct.connect();
+    const workedDays = async (port: number) => {
+      const answer = await send(port, 'GET', '/api/attendances/hours?type=weekly', { token });
+      expect(answer.status).toBe(200);
+      return (answer.body as { worked_days: number }).worked_days;
+    };
+    try {
+      // Every day a job day, so that today's attendance counts whatever day the test runs on.
+      await direct.query(
+        "INSERT INTO work_schedules (employee_id, weekdays) SELECT id, '1,2,3,4,5,6,7' FROM employees WHERE email = $1",
+        [DEMO_EMAIL],
+      );
+      // Read twice, so each reader has the answer kept before anything changes.
+      // (Today's attendance of the clock-ins above, and the seeded history, are among those it counts.)
+      for (const reader of readers) {
+        const first = await workedDays(reader.port);
+        expect(await workedDays(reader.port)).toBe(first);
+      }
+      await direct.query('DELETE FROM attendances');
+      for (const reader of readers) expect(await workedDays(reader.port)).toBe(0);
+    } finally {
+      await direct.end();
+    }
+
+    const opened = await send(writer.port, 'POST', '/api/attendances/clock-in', { token, body: HERE });
+    expect(opened.status).toBe(200);
+    const { id } = opened.body as { id: number };
+    expect(
+      (await send(writer.port, 'PUT', `/api/attendances/clock-out/${id}`, { token, body: {} })).status,
+    ).toBe(200);
+    for (const reader of readers) expect(await workedDays(reader.port)).toBe(1);
   });
 
   it('loses no acknowledged write when one process is killed with SIGKILL while writes run', async () => {

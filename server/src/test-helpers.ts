@@ -4,8 +4,11 @@
 // the password texts of older databases.
 
 import { randomBytes, scryptSync } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
@@ -90,6 +93,23 @@ export async function testDatabase(): Promise<Db> {
   const db = await openDatabase(own?.target ?? { engine: 'sqlite', path: ':memory:' });
   openDatabases.push(db);
   return db;
+}
+
+/**
+ * A test server and a second handle on its database, as another process would hold one: a SQLite file of
+ * the test's own, or a fresh PostgreSQL database when TEST_DATABASE_URL names a server; closed after each
+ * test.
+ */
+export async function serverWithAnotherHandle(): Promise<{ app: FastifyInstance; other: Db }> {
+  const serverUrl = testDatabaseUrl();
+  const own = serverUrl ? await freshTestDatabase(serverUrl) : undefined;
+  const dir = own ? undefined : mkdtempSync(join(tmpdir(), 'kelvora-handles-'));
+  const target = own?.target ?? { engine: 'sqlite' as const, path: join(dir ?? '', 'kelvora.sqlite') };
+  ownDatabases.push(own?.drop ?? (async () => rmSync(dir ?? '', { recursive: true, force: true })));
+  const app = await testServer({ database: target });
+  const other = await openDatabase(target);
+  openDatabases.push(other);
+  return { app, other };
 }
 
 /** A test server listening on a loopback port, for what only a real socket shows. */

@@ -68,6 +68,10 @@ const routes: [string, (settings: RouteSettings) => ReactNode][] = [
     () =>
       page(tabsPage, (m) => <LazyView module={m.permissionsPage} render={(p) => <p.PermissionsPage />} />),
   ],
+  [
+    '/statistics',
+    () => page(tabsPage, (m) => <LazyView module={m.statisticsPage} render={(s) => <s.StatisticsPage />} />),
+  ],
   ['/tasks', () => page(tasksPage, (m) => <m.TasksPage />)],
 ];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failureText } from './exceptions/failures';
-import { MAX_JSON_DEPTH, parseJson, parseJsonObject } from './json';
+import { MAX_JSON_DEPTH, parseJson, parseJsonObject, parseLargeJson } from './json';
 import { formatValue } from './log';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -40,6 +40,57 @@ describe('parseJson', () => {
     expect(failureText(failure)).toMatch(form);
     expect(failureText(failure)).not.toContain(SECRET);
     expect(failureText(failure)).not.toContain('[[');
+  });
+});
+
+describe('parseLargeJson', () => {
+  // Longer than the slice the nesting is checked in (a quarter of a megabyte), so the checks span slices.
+  const PAD = 300_000;
+  /** A list that opens `depth` levels, the first `before` of them just before the first slice ends. */
+  const acrossSlices = (depth: number, before: number) =>
+    `[${'0,'.repeat(Math.floor((256 * 1024 - before - 1) / 2))}${nested(depth - 1)}]`;
+
+  /** Ten thousand tasks' worth of list elements (some 1.2 MB), each with texts that hold JSON's marks. */
+  const ELEMENTS = Array.from(
+    { length: 10_000 },
+    (_, id) => `{"id":${id},"heading":"Tarea [${id}], {\\"a\\": 1}","done":${id % 3 === 0},"at":null}`,
+  ).join(' , ');
+
+  it.each([
+    ['a text that spans slices', `{"a":"${'['.repeat(PAD)}","b":[1]}`],
+    ['nesting at the limit, opened across two slices', acrossSlices(MAX_JSON_DEPTH, 30)],
+    ['an object with a large list', `{"tasks":[${ELEMENTS}]}`],
+    ['the large list among other members', `{"a":[1,2],"tasks":[${ELEMENTS}],"b":{"c":[3]},"d":"]"}`],
+    ['white space around it all', ` \n{ "tasks" : [ ${ELEMENTS} ] , "n" : 1 }\n`],
+    ['a key written with escapes', `{"t\\u0061sks":[${ELEMENTS}]}`],
+    ['a key that stands twice (the last one counts)', `{"tasks":[${ELEMENTS}],"tasks":[]}`],
+    ['the same key written twice apart', `{"tasks":[${ELEMENTS}],"t\\u0061sks":[7]}`],
+    ['a list under "__proto__"', `{"__proto__":[${ELEMENTS}]}`],
+    ['a list of lists', `{"rows":[${ELEMENTS.replaceAll('{"id"', '[{"id"').replaceAll('null}', 'null}]')}]}`],
+    ['a large top-level list', `[${ELEMENTS}]`],
+  ])('reads %s as JSON.parse does', async (_, text) => {
+    const value = await parseLargeJson(text);
+    expect(value).toEqual(JSON.parse(text));
+    expect(Object.getPrototypeOf(value)).toBe(Object.getPrototypeOf(JSON.parse(text)));
+  });
+
+  it.each([
+    ['nesting past the limit in a later slice', `[${'0,'.repeat(PAD)}${nested(MAX_JSON_DEPTH)}]`],
+    ['nesting past the limit, opened across two slices', acrossSlices(MAX_JSON_DEPTH + 1, 30)],
+    ['nesting past the limit inside the large list', `{"tasks":[${ELEMENTS},${nested(MAX_JSON_DEPTH)}]}`],
+  ])('refuses %s', async (_, text) => {
+    await expect(parseLargeJson(text)).rejects.toThrow(`Nested deeper than ${MAX_JSON_DEPTH} levels`);
+  });
+
+  it.each([
+    ['a comma too many in the large list', `{"tasks":[${ELEMENTS},]}`],
+    ['two commas in a row in it', `{"tasks":[${ELEMENTS.replace(' , ', ',,')}]}`],
+    ['a broken element in it', `{"tasks":[${ELEMENTS.replace('"done":true', '"done":tru')}]}`],
+    ['a broken member after it', `{"tasks":[${ELEMENTS}],"n":}`],
+    ['text after the object', `{"tasks":[${ELEMENTS}]} x`],
+    ['deep nesting in a text that is no JSON', `{"tasks":[${ELEMENTS}],${nested(MAX_JSON_DEPTH + 1)}}`],
+  ])('refuses %s as no JSON, naming only its length', async (_, text) => {
+    await expect(parseLargeJson(text)).rejects.toThrow(`Not JSON (${text.length} characters)`);
   });
 });
 

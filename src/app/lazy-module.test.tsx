@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LazyView, lazyModule } from './lazy-module';
+import { LazyView, lazyModule, openIdleWork, prefetchInTurn } from './lazy-module';
 
 describe('lazyModule', () => {
   it('downloads once, renders in the same pass once here, and tries again when back online', async () => {
@@ -38,5 +38,24 @@ describe('lazyModule', () => {
       window.dispatchEvent(new Event('online'));
     });
     expect(await screen.findByText('Pantalla')).toBeInTheDocument();
+  });
+});
+
+describe('prefetchInTurn', () => {
+  it('asks for each module only once the one before it has arrived or failed, in order', async () => {
+    const asked: string[] = [];
+    const pending = new Map<string, { resolve(): void; reject(): void }>();
+    const module = (name: string) =>
+      lazyModule(() => {
+        asked.push(name);
+        return new Promise<void>((resolve, reject) => pending.set(name, { resolve, reject }));
+      });
+    openIdleWork();
+    prefetchInTurn([module('tareas'), module('estadisticas'), module('permisos')]);
+    await vi.waitFor(() => expect(asked).toEqual(['tareas']));
+    pending.get('tareas')?.reject();
+    await vi.waitFor(() => expect(asked).toEqual(['tareas', 'estadisticas']));
+    pending.get('estadisticas')?.resolve();
+    await vi.waitFor(() => expect(asked).toEqual(['tareas', 'estadisticas', 'permisos']));
   });
 });

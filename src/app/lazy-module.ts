@@ -97,3 +97,16 @@ export function whenIdle(task: () => void): void {
     else window.addEventListener('load', idle, { once: true });
   });
 }
+
+/** Prefetches the modules one after another, each in an idle period of its own once the one before it has
+ * arrived (or failed): a module's evaluation is then a task of its own, never several chunks in one. */
+export function prefetchInTurn(modules: readonly LazyModule<unknown>[]): void {
+  const [first, ...rest] = modules;
+  if (!first) return;
+  whenIdle(() => {
+    void first.load().then(
+      () => prefetchInTurn(rest),
+      () => prefetchInTurn(rest),
+    );
+  });
+}

@@ -1,12 +1,14 @@
-// Test set-up for app tests: DOM matchers, a fresh fake platform and Spanish translations per test, MSW
-// with unhandled requests as errors, and the Lottie player mocked (it cannot run under jsdom). jsdom has
-// no 2D canvas and says so on every attempt; a canvas here answers no context, as jsdom's does, silently.
+// Test set-up for app tests: DOM matchers, a fresh fake platform and Spanish translations per test (no
+// save of last known data left running into the next), MSW with unhandled requests as errors, and the
+// Lottie player mocked (it cannot run under jsdom). jsdom has no 2D canvas and says so on every attempt;
+// a canvas here answers no context, as jsdom's does, silently.
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import es from '../../public/lib/src/translations/es.json';
 import { initTranslations } from '../app/i18n';
 import { connectionState } from '../app/services/connection-state';
+import { lastKnown } from '../app/services/last-known';
 import { createFakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/platform';
 import { server } from './msw-server';
@@ -40,8 +42,12 @@ beforeEach(() => {
   connectionState.reached();
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // A screen keeps what it loaded a moment after drawing it, in whatever store is installed by then: a
+  // save left running would land in the next test's store, as data that test never loaded. The clear
+  // waits for those saves first; its deletes may then fail in a test that left its store failing.
+  await lastKnown.clear().catch(() => {});
   vi.restoreAllMocks();
   server.resetHandlers();
 });

@@ -10,6 +10,14 @@ import { MIGRATIONS, tablesChildrenFirst } from './migrations';
 import { openSqliteDatabase } from './open-database';
 import { ACME_EMAIL } from './seed';
 
+/** Undoes the statistics revisions' step on a SQLite file, as in a file written before it. */
+const UNDO_HOURS_REVISIONS = ['attendances', 'work_schedules']
+  .flatMap((table) =>
+    ['insert', 'update', 'delete'].map((op) => `DROP TRIGGER ${table}_hours_revision_on_${op};`),
+  )
+  .concat('ALTER TABLE employees DROP COLUMN hours_revision;')
+  .join(' ');
+
 /**
  * Another process (like a second backend on the same file) takes the write lock, writes, and holds it for
  * `ms` before committing. `locked` settles once it holds the lock.
@@ -54,6 +62,23 @@ describe('database file', () => {
     expect(tasks[0]?.description).toBe('hecho');
   });
 
+  it("writes each task's answer JSON into the rows of a file from before it was kept", async () => {
+    const fresh = await testServer();
+    const freshList = (await call(fresh, 'GET', '/api/tasks', { token: await login(fresh) })).body;
+    await (await testServer({ dbPath })).close();
+    const old = new Database(dbPath);
+    old.exec(UNDO_HOURS_REVISIONS);
+    old.exec(`DROP TRIGGER tasks_answer_json_on_insert; DROP TRIGGER tasks_answer_json_on_update;
+      ALTER TABLE tasks DROP COLUMN answer_json;`);
+    old.pragma(`user_version = ${MIGRATIONS.findIndex((step) => step.name === 'task answer json')}`);
+    old.close();
+
+    const upgraded = await testServer({ dbPath });
+    expect((await call(upgraded, 'GET', '/api/tasks', { token: await login(upgraded) })).body).toBe(
+      freshList,
+    );
+  });
+
   it('gives a file seeded before leaves existed the leave and ticket types of its companies', async () => {
     const fresh = await testServer();
     const typesOf = async (app: FastifyInstance) => ({
@@ -71,7 +96,12 @@ describe('database file', () => {
     // Back to the first schema version, as a file written before the leave tables were added: the later
     // steps are undone first, newest first.
     const old = new Database(dbPath);
-    old.exec(`DROP INDEX tasks_by_project; ALTER TABLE tasks DROP COLUMN project_id;
+    old.exec(UNDO_HOURS_REVISIONS);
+    old.exec(`DROP TRIGGER tasks_answer_json_on_insert; DROP TRIGGER tasks_answer_json_on_update;
+      ALTER TABLE tasks DROP COLUMN answer_json;
+      DROP TRIGGER tasks_revision_on_insert; DROP TRIGGER tasks_revision_on_update;
+      DROP TRIGGER tasks_revision_on_delete; ALTER TABLE employees DROP COLUMN tasks_revision;
+      DROP INDEX tasks_by_project; ALTER TABLE tasks DROP COLUMN project_id;
       DROP INDEX attendances_by_employee_time;
       CREATE INDEX attendances_by_employee ON attendances (employee_id);
       ALTER TABLE tenants DROP COLUMN time_zone;`);

@@ -12,6 +12,9 @@ import { projects } from './migrations/0003-projects';
 import { statistics } from './migrations/0004-statistics';
 import { crashReports } from './migrations/0005-crash-reports';
 import { signInAttempts } from './migrations/0006-sign-in-attempts';
+import { taskListRevisions } from './migrations/0007-task-list-revisions';
+import { taskAnswerJson } from './migrations/0008-task-answer-json';
+import { hoursRevisions } from './migrations/0009-hours-revisions';
 
 export const MIGRATIONS: readonly MigrationStep[] = [
   coreTables,
@@ -20,6 +23,9 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   statistics,
   crashReports,
   signInAttempts,
+  taskListRevisions,
+  taskAnswerJson,
+  hoursRevisions,
 ];
 
 /** The transactions that change the schema or seed it take this key, one process at a time. */

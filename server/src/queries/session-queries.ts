@@ -1,5 +1,6 @@
 // Owns the statements of companies, employees and sessions: the company a host names with the employee
-// behind a bearer token there (one read, since every company call needs both), the employee a login
+// behind a bearer token there (one read, since every company call needs both; the revision of the
+// employee's statistics comes with it, so a kept statistics answer costs no read of its own), the employee a login
 // names, the sessions a login opens, and the employee behind a token of any company (for the assistant's
 // services).
 
@@ -14,22 +15,25 @@ interface TenantWithSession extends Tenant {
   employee_id: number | null;
   employee_name: string | null;
   employee_email: string | null;
+  employee_hours_revision: number | null;
 }
 
 export function sessionQueries(db: Db) {
   return {
     /**
      * The company a host names and, in the same read, the employee of a live session of that company
-     * with the token's hash (null without a token or such a session); undefined for an unknown company.
+     * with the token's hash (null without a token or such a session) and the revision of that employee's
+     * attendances and schedule; undefined for an unknown company.
      */
     async tenantWithSession(
       domain: string,
       tokenHash: string | null,
       now: number,
-    ): Promise<{ tenant: Tenant; employee: Employee | null } | undefined> {
+    ): Promise<{ tenant: Tenant; employee: Employee | null; hoursRevision: number | null } | undefined> {
       const row = await db.one<TenantWithSession>(
         `SELECT t.id, t.domain, t.name, t.time_zone,
-                e.id AS employee_id, e.name AS employee_name, e.email AS employee_email
+                e.id AS employee_id, e.name AS employee_name, e.email AS employee_email,
+                e.hours_revision AS employee_hours_revision
            FROM tenants t
            LEFT JOIN sessions s ON s.token_hash = $2 AND s.expires_at > $3
            LEFT JOIN employees e ON e.id = s.employee_id AND e.tenant_id = t.id
@@ -37,12 +41,12 @@ export function sessionQueries(db: Db) {
         [domain, tokenHash, now],
       );
       if (!row) return undefined;
-      const { employee_id, employee_name, employee_email, ...tenant } = row;
+      const { employee_id, employee_name, employee_email, employee_hours_revision, ...tenant } = row;
       const employee =
         employee_id === null || employee_name === null || employee_email === null
           ? null
           : { id: employee_id, tenant_id: tenant.id, name: employee_name, email: employee_email };
-      return { tenant, employee };
+      return { tenant, employee, hoursRevision: employee ? employee_hours_revision : null };
     },
 
     employeeByEmail: (tenantId: number, email: string) =>

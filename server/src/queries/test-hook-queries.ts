@@ -9,13 +9,18 @@ const THROUGH_EMPLOYEE = 'JOIN employees e ON e.id = r.employee_id JOIN tenants 
 const OWN_TENANT = 'JOIN tenants t ON t.id = r.tenant_id';
 
 export function testHookQueries(db: Db) {
-  const rowsOf = <Row>(table: string, join: string) => {
-    const sql = `SELECT r.* FROM ${table} r ${join} WHERE t.domain = $1 ORDER BY r.id`;
+  const rowsOf = <Row>(table: string, join: string, columns = 'r.*') => {
+    const sql = `SELECT ${columns} FROM ${table} r ${join} WHERE t.domain = $1 ORDER BY r.id`;
     return (domain: string) => db.all<Row>(sql, [domain]);
   };
   return {
     attendances: rowsOf<AttendanceRow>('attendances', THROUGH_EMPLOYEE),
-    tasks: rowsOf<TaskRow>('tasks', THROUGH_EMPLOYEE),
+    // Not the answer JSON the database keeps beside a task's columns: it follows from them.
+    tasks: rowsOf<TaskRow>(
+      'tasks',
+      THROUGH_EMPLOYEE,
+      'r.id, r.employee_id, r.heading, r.create_on, r.start_date, r.completed_on, r.description, r.project_id',
+    ),
     leaves: rowsOf<LeaveRow>('leaves', OWN_TENANT),
     tickets: rowsOf<TicketRow>('tickets', OWN_TENANT),
   };

@@ -123,6 +123,8 @@ describe('CORS', () => {
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8080');
     expect(response.headers['access-control-allow-methods']).toBe('GET, POST, PUT');
     expect(response.headers['access-control-allow-headers']).toBe('Content-Type, Authorization');
+    // Kept as long as Chromium keeps one, so a returning start pays no preflight round trips.
+    expect(response.headers['access-control-max-age']).toBe('7200');
   });
 
   it.each([

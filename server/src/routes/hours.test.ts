@@ -2,12 +2,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Db } from '../db/database';
 import { openSqliteDatabase } from '../db/open-database';
 import { ACME_EMAIL } from '../db/seed';
 import { DEMO_HISTORY_DAYS } from '../db/seeds/attendance-history';
 import { HOURS_QUERIES } from '../queries/hours-queries';
-import { ACME_HOST, APP_HOST, call, login, testServer } from '../test-helpers';
+import {
+  ACME_HOST,
+  APP_HOST,
+  call,
+  DEMO_HOST,
+  login,
+  serverWithAnotherHandle,
+  testServer,
+} from '../test-helpers';
 
 const HERE = { working_from: 'Oficina', currentLatitude: '19.4326', currentLongitude: '-99.1332' };
 /** Thursday 12 March 2026, 12:00 in Mexico City. */
@@ -166,5 +176,171 @@ describe('GET /attendances/hours', () => {
       body: { attendance_days: -1 },
     });
     expect(refused.statusCode).toBe(422);
+  });
+});
+
+// An answer is kept between reads (per session and period, checked against the revision the database keeps
+// and the span of time it holds for): whatever changed it, a write or the clock, must show in the next
+// read, and no one ever gets another's answer.
+describe('the kept statistics', () => {
+  /** Thursday 12 March 2026 at `time` in Mexico City. */
+  const thursday = (time: string) => new Date(`2026-03-12T${time}-06:00`);
+
+  /** The answer as a session reads it now, and as a new session of the same employee, with nothing kept, does. */
+  async function readTwice(app: FastifyInstance, token: string, type = 'weekly', host = DEMO_HOST) {
+    const kept = (await hours(app, type, token, host)).body;
+    const fresh = (await hours(app, type, await login(app, host), host)).body;
+    return { kept, fresh };
+  }
+
+  const clockIn = async (app: FastifyInstance, token: string) =>
+    (await call(app, 'POST', '/api/attendances/clock-in', { token, body: HERE })).json<{ id: number }>().id;
+  const insertAttendance = (other: Db, clockInTime: string, clockOutTime: string | null) =>
+    other.run(
+      `INSERT INTO attendances (employee_id, clock_in_time, clock_out_time, working_from,
+          clock_in_latitude, clock_in_longitude)
+        VALUES (1, $1, $2, 'Oficina', '19.4326', '-99.1332')`,
+      [clockInTime, clockOutTime],
+    );
+
+  type Step = (app: FastifyInstance, other: Db, token: string) => Promise<unknown>;
+  const nothing: Step = async () => undefined;
+  const tenthOfMarch: Step = (_app, other) =>
+    insertAttendance(other, '2026-03-10 09:00:00', '2026-03-10 17:00:00');
+  const aSchedule: Step = (_app, other) =>
+    other.run("INSERT INTO work_schedules (employee_id, weekdays, daily_hours) VALUES (1, '1,2', 6)");
+
+  // Each row: what is there before the first read, and the write the next read must show.
+  it.each<[string, Step, Step]>([
+    ['a clock-in through the route', nothing, (app, _other, token) => clockIn(app, token)],
+    ['an attendance inserted on another connection', nothing, tenthOfMarch],
+    [
+      'a clock-out changed on another connection',
+      tenthOfMarch,
+      (_app, other) => other.run("UPDATE attendances SET clock_out_time = '2026-03-10 18:00:00'"),
+    ],
+    [
+      'an attendance deleted on another connection',
+      tenthOfMarch,
+      (_app, other) => other.run('DELETE FROM attendances'),
+    ],
+    ['a schedule written on another connection', nothing, aSchedule],
+    [
+      'a schedule changed on another connection',
+      aSchedule,
+      (_app, other) => other.run('UPDATE work_schedules SET daily_hours = 7'),
+    ],
+    [
+      'a schedule deleted on another connection',
+      aSchedule,
+      (_app, other) => other.run('DELETE FROM work_schedules'),
+    ],
+    [
+      "the company's time zone changed on another connection",
+      nothing,
+      // 12:00 in Mexico City is 03:00 on Friday in Tokyo: one job day more.
+      (_app, other) => other.run("UPDATE tenants SET time_zone = 'Asia/Tokyo' WHERE domain = 'demo'"),
+    ],
+  ])('shows %s in the next read', async (_case, arrange, write) => {
+    atFixedClock(thursday('12:00:00'));
+    const { app, other } = await serverWithAnotherHandle();
+    const token = await login(app);
+    await arrange(app, other, token);
+    const before = await readTwice(app, token);
+    expect((await hours(app, 'weekly', token)).body).toBe(before.kept);
+
+    await write(app, other, token);
+    const after = await readTwice(app, token);
+    expect(after.kept).toBe(after.fresh);
+    expect(after.kept).not.toBe(before.kept);
+  });
+
+  it.each([
+    // Thursday's last second, then Friday: one job day more.
+    ['the day changes', '23:59:59', new Date('2026-03-13T00:00:00-06:00')],
+    // 3.00 h at noon; 3.005 h, which shows as 3.01, 18 s later.
+    ['an open attendance reaches the next hundredth of an hour', '12:00:00', thursday('12:00:18')],
+    ['the clock goes back', '12:00:00', thursday('11:00:00')],
+  ])('answers anew when %s', async (_case, time, later) => {
+    atFixedClock(thursday('09:00:00'));
+    const { app } = await serverWithAnotherHandle();
+    const token = await login(app);
+    await clockIn(app, token);
+    vi.setSystemTime(thursday(time));
+    const before = await readTwice(app, token);
+    expect(before.kept).toBe(before.fresh);
+
+    vi.setSystemTime(later);
+    const after = await readTwice(app, token);
+    expect(after.kept).toBe(after.fresh);
+    expect(after.kept).not.toBe(before.kept);
+  });
+
+  it('stops the hours at a clock-out through the route', async () => {
+    atFixedClock(thursday('09:00:00'));
+    const { app } = await serverWithAnotherHandle();
+    const token = await login(app);
+    const id = await clockIn(app, token);
+    vi.setSystemTime(thursday('12:00:00'));
+    expect((await readTwice(app, token)).kept).toContain('"worked_hours":3,');
+    await call(app, 'PUT', `/api/attendances/clock-out/${id}`, { token, body: {} });
+    vi.setSystemTime(thursday('13:00:00'));
+    const after = await readTwice(app, token);
+    expect(after.kept).toBe(after.fresh);
+    expect(after.kept).toContain('"worked_hours":3,');
+  });
+
+  it('keeps the answer of an open attendance within its hundredth of an hour', async () => {
+    atFixedClock(thursday('09:00:00'));
+    const { app } = await serverWithAnotherHandle();
+    const token = await login(app);
+    await clockIn(app, token);
+    vi.setSystemTime(thursday('12:00:00'));
+    const first = await readTwice(app, token);
+    expect(first.kept).toContain('"worked_hours":3,');
+    vi.setSystemTime(thursday('12:00:17'));
+    expect(await readTwice(app, token)).toEqual(first);
+  });
+
+  it("never gives one employee, company or period another's answer", async () => {
+    atFixedClock(thursday('12:00:00'));
+    const { app, other } = await serverWithAnotherHandle();
+    await insertAttendance(other, '2026-03-03 09:00:00', '2026-03-03 17:00:00');
+    await insertAttendance(other, '2026-03-10 09:00:00', '2026-03-10 17:00:00');
+    // Both at one revision, so that only the key tells them apart.
+    await other.run('UPDATE employees SET hours_revision = 42');
+    const demo = await login(app);
+    const acme = await login(app, ACME_HOST, ACME_EMAIL);
+    for (let round = 0; round < 3; round++) {
+      expect((await hours(app, 'weekly', demo)).json()).toMatchObject({ worked_hours: 8, worked_days: 1 });
+      expect((await hours(app, 'monthly', demo)).json()).toMatchObject({ worked_hours: 16, worked_days: 2 });
+      expect((await hours(app, 'weekly', acme, ACME_HOST)).json()).toMatchObject({ worked_hours: 0 });
+    }
+    expect((await hours(app, 'weekly', demo, ACME_HOST)).statusCode).toBe(401);
+  });
+
+  it('sends a kept answer as it sent it first, headers and all', async () => {
+    atFixedClock(thursday('12:00:00'));
+    const { app } = await serverWithAnotherHandle();
+    const token = await login(app);
+    const first = await hours(app, 'monthly', token);
+    const again = await hours(app, 'monthly', token);
+    expect(again.headers).toEqual({ ...first.headers, date: again.headers.date });
+    expect(again.body).toBe(first.body);
+    expect(first.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'content-type': 'application/json; charset=utf-8',
+    });
+    expect(first.json()).toEqual({
+      worked_hours: 0,
+      working_hours: 72,
+      worked_days: 0,
+      late_days: 0,
+      job_days: 9,
+      percentage_worked: 0,
+      percentage_absence: 100,
+      percentage_late: 0,
+    });
   });
 });

@@ -1,17 +1,19 @@
-// Owns the employee's task list and completing a task with its closing description.
+// Owns the employee's task list and completing a task with its closing description. The list's answer is
+// kept per session, with its compressed copies, for as long as the list's revision in the database stays
+// the one it was written at: a read of an unchanged list costs one small query and no JSON or compression.
 
 import type { FastifyInstance } from 'fastify';
+import { AnswerCache } from '../answer-cache';
 import type { CompleteTaskAnswer } from '../api-shapes';
 import { formatDateTime } from '../clock';
+import { JSON_TYPE, sendKept } from '../compress-answers';
 import type { Db } from '../db/database';
 import { HttpError } from '../http-errors';
 import { taskQueries } from '../queries/task-queries';
-import { currentEmployee, currentTenant } from '../request-context';
+import { currentEmployee, currentSessionHash, currentTenant } from '../request-context';
 import { type IdParams, idParams, object, text, type Valid } from '../schemas';
 
 const NOT_FOUND = 'Tarea no encontrada';
-/** The type Fastify gives the JSON it serialises itself. */
-const JSON_TYPE = 'application/json; charset=utf-8';
 const notFound = () => new HttpError(404, NOT_FOUND);
 
 // Kept exactly as written, surrounding spaces and line breaks included.
@@ -19,11 +21,23 @@ const completeBody = object({ description: text(10_000) });
 
 export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   const tasks = taskQueries(db);
+  const kept = new AnswerCache();
 
   // The TasksAnswer JSON, written by the database (see the query); sent as it comes, never serialised again.
-  app.get('/tasks', async (request, reply) =>
-    reply.type(JSON_TYPE).send(await tasks.listAnswerOf(currentEmployee(request).id)),
-  );
+  app.get('/tasks', async (request, reply) => {
+    const employeeId = currentEmployee(request).id;
+    // The session names the employee, and a session never outlives its employee's row: an entry can never
+    // be shown to anyone else, nor to a later employee given the same id.
+    const key = `${currentTenant(request).id}:${employeeId}:${currentSessionHash(request)}`;
+    const revision = await tasks.revisionOf(employeeId);
+    const answer = revision === null ? undefined : kept.get(key, revision);
+    reply.type(JSON_TYPE);
+    if (answer) return sendKept(reply, answer);
+    const list = await tasks.listAnswerOf(employeeId);
+    if (list.revision === null) return reply.send(list.body);
+    const body = Buffer.isBuffer(list.body) ? list.body : Buffer.from(list.body);
+    return sendKept(reply, kept.put(key, list.revision, body));
+  });
 
   app.post<{ Params: IdParams; Body: Valid<typeof completeBody> }>(
     '/tasks/completed/:id',

@@ -25,6 +25,8 @@ export async function tenantApi(
 
   app.decorateRequest('tenant', null);
   app.decorateRequest('employee', null);
+  app.decorateRequest('sessionHash', null);
+  app.decorateRequest('hoursRevision', null);
 
   app.addHook('onRequest', async (request, reply) => {
     const site = siteOf(request.hostname);
@@ -36,11 +38,8 @@ export async function tenantApi(
     // app never reuses one.
     if (state.cacheControl !== undefined) reply.header('cache-control', state.cacheControl);
     const token = bearerToken(request.headers.authorization);
-    const found = await sessions.tenantWithSession(
-      site.domain,
-      token === null ? null : hashToken(token),
-      Date.now(),
-    );
+    const tokenHash = token === null ? null : hashToken(token);
+    const found = await sessions.tenantWithSession(site.domain, tokenHash, Date.now());
     if (!found) {
       // The reachability probe keeps its own shape so the app can tell "no such company" apart.
       throw request.routeOptions.url === '/api/available'
@@ -50,6 +49,10 @@ export async function tenantApi(
     request.tenant = found.tenant;
     // Read with the company, but only the calls behind the session check below rely on it.
     request.employee = found.employee;
+    if (found.employee) {
+      request.sessionHash = tokenHash;
+      request.hoursRevision = found.hoursRevision;
+    }
   });
 
   await app.register(sessionRoutes, { db, state, signIn });

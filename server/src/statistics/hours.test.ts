@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SCHEDULE, employeeHours, type Interval, type PeriodType, periodAt } from './hours';
+import {
+  DEFAULT_SCHEDULE,
+  employeeHours,
+  type Interval,
+  type PeriodType,
+  periodAt,
+  steadyUntil,
+} from './hours';
 import { dayKey, zonedInstant } from './zoned-time';
 
 const MX = 'America/Mexico_City';
@@ -337,6 +344,98 @@ describe('the day counts stay within the job days', () => {
             expect(Math.abs(result.percentage_worked + result.percentage_absence - 100)).toBeLessThanOrEqual(
               0.01,
             );
+          }
+        },
+      ),
+    );
+  });
+});
+
+// A kept answer is sent until steadyUntil: every answer computed before it must be the one computed at the
+// start, and, where the hundredths of a running attendance bound it, the answer at it must differ.
+describe('steadyUntil', () => {
+  const until = (type: PeriodType, now: number, attendances: Interval[], zone = MX) =>
+    steadyUntil(periodAt(type, now, zone), now, zone, attendances);
+  const answerAt = (
+    type: PeriodType,
+    now: number,
+    attendances: Interval[],
+    zone = MX,
+    schedule = DEFAULT_SCHEDULE,
+  ) => employeeHours(periodAt(type, now, zone), now, zone, schedule, attendances);
+  const closedWeek = [
+    shift('2026-03-09 09:00', '2026-03-09 17:00'),
+    shift('2026-03-10 09:00', '2026-03-10 17:00'),
+  ];
+
+  it.each([
+    ['nothing running: the next local midnight', '2026-03-12 15:00:00', closedWeek, '2026-03-13 00:00:00'],
+    [
+      'an attendance beginning later today: its clock-in',
+      '2026-03-12 15:00:00',
+      [...closedWeek, shift('2026-03-12 18:00', '2026-03-12 20:00')],
+      '2026-03-12 18:00:00',
+    ],
+    // 8.5 h at 17:30; the 36 s hundredths are rounded, so 8.505 h (17:30:18) shows the next one.
+    [
+      'an open attendance: the next hundredth of its hours',
+      '2026-03-12 17:30:00',
+      [shift('2026-03-12 09:00', null)],
+      '2026-03-12 17:30:18',
+    ],
+    [
+      'two attendances running at once: hours twice as fast',
+      '2026-03-12 17:30:00',
+      [shift('2026-03-12 09:00', null), shift('2026-03-12 09:00', '2026-03-12 22:00')],
+      '2026-03-12 17:30:09',
+    ],
+    [
+      'one ending before the next hundredth: its clock-out',
+      '2026-03-12 16:59:50',
+      [shift('2026-03-12 09:00', '2026-03-12 17:00')],
+      '2026-03-12 17:00:00',
+    ],
+  ] as const)('%s', (_, now, attendances, expected) => {
+    expect(until('weekly', at(now), [...attendances])).toBe(at(expected));
+  });
+
+  it('ends at the first instant of the next day across a change of the clocks', () => {
+    // Santiago's clocks go from 24:00 to 01:00 on Sunday 6 September 2026: the 6th begins at 01:00.
+    const zone = 'America/Santiago';
+    const everyDay = { ...DEFAULT_SCHEDULE, weekdays: [1, 2, 3, 4, 5, 6, 7] };
+    const evening = at('2026-09-05 20:00', zone);
+    const next = until('weekly', evening, [], zone);
+    expect(new Date(next).toISOString()).toBe('2026-09-06T04:00:00.000Z');
+    const before = answerAt('weekly', evening, [], zone, everyDay);
+    expect(answerAt('weekly', next - 1, [], zone, everyDay)).toEqual(before);
+    expect(answerAt('weekly', next, [], zone, everyDay).job_days).toBe(before.job_days + 1);
+  });
+
+  it('gives the answer of its start at every instant before it, whatever the attendances', () => {
+    const shiftArb = fc.record({
+      day: fc.integer({ min: 1, max: 20 }),
+      startMinute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
+      seconds: fc.integer({ min: 1, max: 14 * 3600 }),
+      open: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...(['weekly', 'fortnight', 'monthly'] as const)),
+        fc.integer({ min: 0, max: 19 * 86_400_000 }),
+        fc.array(shiftArb, { maxLength: 6 }),
+        fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 1, maxLength: 5 }),
+        (type, offset, shifts, fractions) => {
+          const attendances = shifts.map(({ day, startMinute, seconds, open }) => {
+            const clockIn = at(`2026-03-${String(day).padStart(2, '0')} 00:00`) + startMinute * 60_000;
+            return { clockIn, clockOut: open ? null : clockIn + seconds * 1_000 };
+          });
+          const now = at('2026-03-01 00:00') + offset;
+          const end = until(type, now, attendances);
+          expect(end).toBeGreaterThan(now);
+          const shown = answerAt(type, now, attendances);
+          for (const fraction of [...fractions, 1]) {
+            const instant = Math.min(end - 1, now + Math.floor(fraction * (end - now)));
+            expect(answerAt(type, instant, attendances)).toEqual(shown);
           }
         },
       ),

@@ -142,3 +142,49 @@ export function employeeHours(
     percentage_late: share(lateDays, jobDayCount),
   };
 }
+
+/**
+ * The first instant after `now` at which `employeeHours` of the same attendances and schedule may answer
+ * otherwise than at `now` (the figures at every instant from `now` up to it are the ones at `now`): the
+ * next day in the zone (a new today, perhaps a new period), an attendance beginning after `now`, the end
+ * of one running now, or, while any runs, the moment the worked hours reach the next hundredth they are
+ * rounded to. Worked time only grows with the clock, so a rounding that holds at both ends holds between.
+ */
+export function steadyUntil(
+  period: Period,
+  now: number,
+  timeZone: string,
+  attendances: readonly Interval[],
+): number {
+  const tomorrow = zonedInstant(midnight(addDays(period.today, 1)), timeZone);
+  // Today by the zone's rules, up to the last instant before that midnight; anything else keeps nothing.
+  const todayToTheEnd = dayNumber(zonedParts(tomorrow - 1, timeZone)) === dayNumber(period.today);
+  if (tomorrow <= now || !todayToTheEnd) return now;
+  let until = tomorrow;
+  let workedMs = 0;
+  let running = 0;
+  for (const { clockIn, clockOut } of attendances) {
+    const from = Math.max(clockIn, period.start);
+    const to = Math.min(clockOut ?? now, now);
+    if (to > from) workedMs += to - from;
+    if (clockIn > now) until = Math.min(until, clockIn);
+    else if (clockOut === null || clockOut > now) {
+      running += 1;
+      if (clockOut !== null) until = Math.min(until, clockOut);
+    }
+  }
+  if (running === 0) return until;
+  // Until then every running attendance adds each millisecond, so the hours shown at `at` are these.
+  const shown = (at: number) => round2((workedMs + running * (at - now)) / HOUR_MS);
+  const atNow = shown(now);
+  if (shown(until - 1) === atNow) return until;
+  // The first instant showing another figure: `low` shows the one at `now`, `high` another.
+  let low = now;
+  let high = until - 1;
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (shown(middle) === atNow) low = middle;
+    else high = middle;
+  }
+  return high;
+}

@@ -1,7 +1,7 @@
 // The round analog clock of the home screen: its own one-second tick, and a canvas that `ClockPainter`
 // draws at the device's pixel density. A re-render of the parent paints nothing; only a new time does.
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors } from '../../theme/app-colors';
 import { t } from '../i18n';
 import { type ClockColors, ClockPainter } from './clock-painter';
@@ -14,19 +14,25 @@ interface Props extends Partial<ClockColors> {
   locale?: string;
 }
 
+const SPOKEN: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' };
+/** One formatter per locale: making one costs more than the clock's whole tick. */
+const spokenFormats = new Map<string | undefined, Intl.DateTimeFormat>();
+
 function spokenTime(time: Date, locale: string | undefined): string {
-  try {
-    return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' }).format(
-      time,
-    );
-  } catch {
-    return new Intl.DateTimeFormat('en', { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' }).format(
-      time,
-    );
+  let format = spokenFormats.get(locale);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(locale, SPOKEN);
+    } catch {
+      format = new Intl.DateTimeFormat('en', SPOKEN);
+    }
+    spokenFormats.set(locale, format);
   }
+  return format.format(time);
 }
 
-export function AnalogClock({
+/** Drawn again only by its own tick or other props: the screen around it re-renders every second too. */
+export const AnalogClock = memo(function AnalogClock({
   diameter = 260,
   face = '#FFFFFF',
   hourHand = '#000000',
@@ -79,4 +85,4 @@ export function AnalogClock({
       <canvas ref={canvas} style={{ width: diameter, height: diameter, display: 'block' }} />
     </Box>
   );
-}
+});

@@ -39,8 +39,12 @@ export function ChatBubble({ children, maxHeight }: Props) {
       context.clearRect(-OVERHANG.left, 0, cssWidth, cssHeight);
       new ChatBubblePainter().paint(context, { width, height });
     };
-    paint();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first call comes in the coming frame, after its layout and before its paint: the
+    // bubble is painted without the screen's commit laying the page out early for it.
+    if (typeof ResizeObserver === 'undefined') {
+      paint();
+      return;
+    }
     const observer = new ResizeObserver(paint);
     observer.observe(box);
     return () => observer.disconnect();

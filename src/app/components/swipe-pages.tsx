@@ -1,14 +1,66 @@
 // Pages side by side under a tab bar: swiping the pages or tapping a tab changes page. The pages scroll
 // horizontally with CSS scroll snap, so the browser does the gesture and its physics; the owner hears of
 // a page only once the scroll has settled on it (the tab bar's indicator follows along meanwhile).
+// The bar is drawn here rather than with MUI's tabs: its tabs share the width equally, so the indicator
+// is placed by its index alone, where MUI's measures every tab on mounting and draws the bar again for
+// it, which made the screen's opening one long task on a slow phone. It keeps their keyboard use: the
+// arrow keys, Home and End move the focus among the tabs, Enter and Space choose the focused one.
 import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 /** Without the scrollend event, a scroll counts as settled after this long without movement. */
 const SETTLE_MS = 120;
+
+/** Where each key moves the focus, from the focused tab among `count`: round from the last to the first. */
+const FOCUS_KEYS: Partial<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/** The bar's one style sheet: equal tabs, the chosen one in `color`, and the indicator, which the chosen
+ * index moves (inline, so that a new choice adds no style rule). */
+function tabBarSx(color: string, count: number) {
+  return {
+    position: 'relative',
+    display: 'flex',
+    flexShrink: 0,
+    minHeight: 48,
+    '& .swipe-tab': {
+      flex: 1,
+      minWidth: 0,
+      minHeight: 48,
+      px: 2,
+      py: 1.5,
+      border: 0,
+      m: 0,
+      background: 'none',
+      cursor: 'pointer',
+      font: 'inherit',
+      fontSize: '0.875rem',
+      lineHeight: 1.25,
+      fontWeight: 600,
+      letterSpacing: '0.02857em',
+      // An unselected tab is grey 700 at full opacity: a 60 % fade, or a lighter grey, reads below the
+      // contrast text needs on the page's background.
+      color: grey[700],
+      WebkitTapHighlightColor: 'transparent',
+      '&[aria-selected="true"]': { color },
+      '&:focus-visible': { outline: `2px solid ${color}`, outlineOffset: -2 },
+    },
+    '& .swipe-indicator': {
+      position: 'absolute',
+      left: 0,
+      bottom: 0,
+      height: 2,
+      width: `${100 / count}%`,
+      backgroundColor: color,
+      transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+    },
+  } as const;
+}
 
 interface Props {
   /** One label per page, in order. */
@@ -55,6 +107,15 @@ export function SwipePages({ labels, pages, id, color, onSettled }: Props) {
     };
   }, []);
 
+  const moveFocus = (event: KeyboardEvent<HTMLElement>) => {
+    const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const at = tabs.indexOf(document.activeElement as HTMLElement);
+    const next = FOCUS_KEYS[event.key]?.(at < 0 ? selected : at, tabs.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    tabs[next]?.focus();
+  };
+
   const go = (index: number) => {
     const area = pager.current;
     setSelected(index);
@@ -69,32 +130,28 @@ export function SwipePages({ labels, pages, id, color, onSettled }: Props) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Tabs
-        value={selected}
-        onChange={(_, index: number) => go(index)}
-        variant="fullWidth"
-        textColor="inherit"
-        slotProps={{ indicator: { sx: { backgroundColor: color } } }}
-        sx={{ flexShrink: 0 }}
-      >
+      <Box role="tablist" onKeyDown={moveFocus} sx={tabBarSx(color, labels.length)}>
         {labels.map((label, index) => (
-          <Tab
+          <button
             key={label}
-            label={label}
+            type="button"
+            role="tab"
+            className="swipe-tab"
             id={`${id}-tab-${index}`}
             aria-controls={`${id}-panel-${index}`}
-            // An unselected tab is grey 700 at full opacity: MUI's own 60 % fade, or a lighter grey, reads
-            // below the contrast text needs on the page's background.
-            sx={{
-              textTransform: 'none',
-              fontWeight: 600,
-              color: grey[700],
-              opacity: 1,
-              '&.Mui-selected': { color },
-            }}
-          />
+            aria-selected={index === selected}
+            tabIndex={index === selected ? 0 : -1}
+            onClick={() => go(index)}
+          >
+            {label}
+          </button>
         ))}
-      </Tabs>
+        <span
+          className="swipe-indicator"
+          aria-hidden
+          style={{ transform: `translateX(${selected * 100}%)` }}
+        />
+      </Box>
       <Box
         ref={pager}
         sx={{

@@ -7,7 +7,7 @@
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { i18n, screenLocaleTag, t } from '../i18n';
 import { connectionState } from '../services/connection-state';
@@ -85,10 +85,11 @@ export function OfflineNotice({ savedAt }: { savedAt: ShownSince }) {
  */
 export function useLastKnown(refresh: () => Promise<void>): LastKnown {
   const screen = useShown();
-  const [shown, setShown] = useState<{ since: ShownSince; stale: boolean }>({
-    since: undefined,
-    stale: false,
-  });
+  const [stale, setStale] = useState(false);
+  // When the data shown was loaded: read by the notice when it draws. A fresh answer while no notice shows
+  // changes nothing on screen, so it redraws nothing: the screen's own state changes draw it once.
+  const since = useRef<ShownSince>(undefined);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const unreachable = connectionState.use();
   const latest = useRef(refresh);
   latest.current = refresh;
@@ -110,28 +111,38 @@ export function useLastKnown(refresh: () => Promise<void>): LastKnown {
     };
   }, []);
 
+  const show = useCallback(
+    (loadedAt: ShownSince, nowStale: boolean) =>
+      screen.apply(() => {
+        since.current = loadedAt;
+        setStale(nowStale);
+        if (nowStale || connectionState.unreachable) redraw();
+      }),
+    [screen],
+  );
+
   const settle = useCallback(
     async <T,>(name: LastKnownName, fresh: T | undefined): Promise<Settled<T>> => {
       if (fresh !== undefined) {
         void lastKnown.save(name, fresh);
-        screen.apply(() => setShown({ since: new Date(), stale: false }));
+        show(new Date(), false);
         return { kind: 'fresh', value: fresh };
       }
       if (!connectionState.unreachable) {
         // The screen shows its own failure now, not last known data.
-        screen.apply(() => setShown({ since: undefined, stale: false }));
+        show(undefined, false);
         return { kind: 'failed' };
       }
       const record = await lastKnown.read(name);
-      screen.apply(() => setShown({ since: record?.savedAt ?? null, stale: true }));
+      show(record?.savedAt ?? null, true);
       return { kind: 'stale', record };
     },
-    [screen],
+    [show],
   );
 
   return {
     settle,
-    stale: shown.stale,
-    notice: shown.stale || unreachable ? <OfflineNotice savedAt={shown.since} /> : null,
+    stale,
+    notice: stale || unreachable ? <OfflineNotice savedAt={since.current} /> : null,
   };
 }

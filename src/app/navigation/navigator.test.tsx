@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
+import { API, server } from '../../test/msw-server';
+import { renderApp } from '../../test/render-app';
+import { signedIn } from '../../test/session';
 import { AppRouting } from '../app-routing';
 import { LoaderIndicator, LoaderOverlay } from '../singletons/loader-indicator';
 import { interceptBack } from './back-dispatcher';
@@ -75,6 +79,22 @@ describe('navigator', () => {
     expect(AppRouting.generateRoutes({ name: '/login', arguments: 'demo' })).not.toBeNull();
     expect(() => AppRouting.generateRoutes({ name: '/login' })).toThrow(TypeError);
     expect(() => AppRouting.generateRoutes({ name: '/login', arguments: 7 })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['/statistics', () => screen.findByRole('combobox', { name: 'Periodo' })],
+    ['/permissions', () => screen.findByRole('tab', { name: 'Permisos' })],
+  ])('"%s" opens its feature screen alone, without the tab shell', async (route, shown) => {
+    signedIn();
+    server.use(
+      http.get(`${API}/attendances/hours`, () => HttpResponse.json({ worked_days: 1 })),
+      http.get(`${API}/attendances/leaves`, () => HttpResponse.json({ data: [] })),
+      http.get(`${API}/leave_types`, () => HttpResponse.json({ data: [] })),
+      http.get(`${API}/tickets/assigned`, () => HttpResponse.json({ data: [] })),
+    );
+    renderApp(route);
+    expect(await shown()).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
   });
 
   it('Back goes to the topmost dialog before the routes', async () => {

@@ -9,7 +9,11 @@ export class HttpService {
   }
 
   async authorizationHeaders(): Promise<HeaderMap> {
-    const token = await User.getAccessToken();
+    return this.bearerHeaders(await User.getAccessToken());
+  }
+
+  /** The same set for a token the caller has already read. */
+  bearerHeaders(token: string): HeaderMap {
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   }
 

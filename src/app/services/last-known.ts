@@ -36,11 +36,12 @@ const latestSave = new Map<LastKnownName, object>();
 async function write(name: LastKnownName, value: unknown, generation: number): Promise<void> {
   const ticket = {};
   latestSave.set(name, ticket);
+  // Nothing of it is done before the screen that shows the data is painted: neither the owner's reads,
+  // which the screen's own store writes would queue behind, nor the JSON text of a long list, which is
+  // then written in slices, so that the taps and frames of that screen are not held up behind it.
+  await afterNextPaint();
   const owner = await currentOwner();
   if (owner === undefined || generation !== sessionGeneration.current()) return;
-  // A long list makes a long JSON text: it is written after the screen that shows it is painted, and in
-  // slices, so that the taps and frames of that screen are not held up behind it.
-  await afterNextPaint();
   const record = { owner, saved_at: new Date().toISOString(), value };
   const text = await stringifyInSlices(record);
   if (text === undefined || latestSave.get(name) !== ticket) return;

@@ -76,6 +76,10 @@ export async function tenantRequest(operation: TenantOperation): Promise<JsonObj
   try {
     lines.start?.();
     const store = platform().secureStore;
+    // The address is read while the token is: one store round trip before the request instead of two. It
+    // is used (and its failure met) only once the token is there.
+    const address = storedTenantApiBase();
+    address.catch(() => undefined);
     const token = await store.read(StoreKeys.accessToken);
     lines.token?.(token !== null);
     let param: string | null = null;
@@ -90,7 +94,7 @@ export async function tenantRequest(operation: TenantOperation): Promise<JsonObj
 
     const { body } = operation;
     lines.built?.(body);
-    const base = await storedTenantApiBase();
+    const base = await address;
     const url = base + operation.path.replace('{param}', encodeURIComponent(param ?? ''));
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
     const payload = body === undefined ? undefined : JSON.stringify(body);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform';
 import { server } from '../../test/msw-server';
 import { connectionState } from '../services/connection-state';
-import { decodeBody, http, plainHttp } from './http';
+import { decodeBody, http, nextRequestUnderWay, plainHttp } from './http';
 
 const URL = 'https://demo.kelvora.app/api/ping';
 
@@ -31,6 +31,17 @@ describe('Http connection check', () => {
     expect(requests).toBe(sends ? 1 : 0);
     // Every kind but none goes on to the probe, which decides.
     expect(fakePlatform().connectivity.probes).toBe(sends ? 1 : 0);
+  });
+
+  it('tells who waits for the next request once its probe is on its way, and the plain client at its send', async () => {
+    server.use(mock.get(URL, () => HttpResponse.json({ ok: true })));
+    const probes = () => fakePlatform().connectivity.probes;
+    const checked = nextRequestUnderWay().then(probes);
+    await http.get(URL, {});
+    expect(await checked).toBe(1);
+    const plain = nextRequestUnderWay();
+    await plainHttp.get(URL, {});
+    await expect(plain).resolves.toBeUndefined();
   });
 
   it('an ethernet connection whose probe reaches nothing sends nothing', async () => {

@@ -72,11 +72,28 @@ function wireHeaders(headers: HeaderMap): HeaderMap {
   return sent;
 }
 
+let waitingForRequest: (() => void)[] = [];
+
+function requestUnderWay(): void {
+  const waiting = waitingForRequest;
+  waitingForRequest = [];
+  for (const resolve of waiting) resolve();
+}
+
+/** Resolves once the transport has put its next request on its way (its connectivity probe counts), so
+ * that work which would hold the page can run during the round trip instead of ahead of it. It does not
+ * resolve while nothing is sent: wait for the request's own outcome as well. */
+export function nextRequestUnderWay(): Promise<void> {
+  return new Promise((resolve) => waitingForRequest.push(resolve));
+}
+
 /** Any kind of connection but none (Wi-Fi, mobile data, ethernet, a VPN, ...) is asked of the probe. */
 async function connected(): Promise<boolean> {
   const { connectivity } = platform();
   if ((await connectivity.connectionKind()) === 'none') return false;
-  return connectivity.isInternetReachable();
+  const reachable = connectivity.isInternetReachable();
+  requestUnderWay();
+  return reachable;
 }
 
 async function send(
@@ -101,7 +118,7 @@ async function send(
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await fetch(url, {
+      const answer = fetch(url, {
         method,
         headers: wireHeaders(headers),
         body: body === undefined ? undefined : new TextEncoder().encode(body),
@@ -109,6 +126,8 @@ async function send(
         // Every request reaches the server: a cached answer could let a revoked session in.
         cache: 'no-store',
       });
+      requestUnderWay();
+      response = await answer;
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       throw new ClientException(error instanceof Error ? error.message : String(error), url);

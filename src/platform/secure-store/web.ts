@@ -77,6 +77,7 @@ async function utf8InSlices(text: string): Promise<Uint8Array<ArrayBuffer>> {
 }
 
 export class WebSecureStore implements SecureStore {
+  private database: Promise<IDBDatabase> | undefined;
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
   /** Opens the database and its key ahead of the first read, so that the start decision does not wait
@@ -85,9 +86,20 @@ export class WebSecureStore implements SecureStore {
     this.open().catch(() => undefined);
   }
 
+  private db(): Promise<IDBDatabase> {
+    if (!this.database) {
+      const opening = takeDatabase();
+      this.database = opening;
+      opening.catch(() => {
+        if (this.database === opening) this.database = undefined;
+      });
+    }
+    return this.database;
+  }
+
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     this.ready ??= (async () => {
-      const db = await takeDatabase();
+      const db = await this.db();
       const existing = await request<CryptoKey | undefined>(
         db.transaction(KEYS).objectStore(KEYS).get(KEY_ID),
       );
@@ -112,8 +124,14 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    const { db, key: cryptoKey } = await this.open();
-    const sealed = await request<Sealed | undefined>(db.transaction(VALUES).objectStore(VALUES).get(key));
+    // The sealed value is looked up while the key is still being read: the first reads of a start do not
+    // wait for one lookup after the other.
+    const opened = this.open();
+    const db = await this.db();
+    const [{ key: cryptoKey }, sealed] = await Promise.all([
+      opened,
+      request<Sealed | undefined>(db.transaction(VALUES).objectStore(VALUES).get(key)),
+    ]);
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
@@ -126,6 +144,10 @@ export class WebSecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     const { db, key: cryptoKey } = await this.open();
     const plain = await utf8InSlices(value);
+    // A long value's encoding, sealing and storing each take tens of milliseconds on a slow phone: each
+    // gets a task of its own.
+    const long = value.length > SLICE_CHARS;
+    if (long) await nextTask();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The key name is bound as additional data, so a sealed value cannot be moved under another key.
     const data = await crypto.subtle.encrypt(
@@ -133,6 +155,7 @@ export class WebSecureStore implements SecureStore {
       cryptoKey,
       plain,
     );
+    if (long) await nextTask();
     const sealed: Sealed = { iv, data };
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, key));
   }
@@ -142,8 +165,9 @@ export class WebSecureStore implements SecureStore {
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
   }
 
+  /** Needs no key: whether a value is there is answered as soon as the database is open. */
   async containsKey(key: string): Promise<boolean> {
-    const { db } = await this.open();
+    const db = await this.db();
     const count = await request(db.transaction(VALUES).objectStore(VALUES).count(key));
     return count > 0;
   }

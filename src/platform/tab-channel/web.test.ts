@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TabNews } from './types';
 import { WebTabChannel } from './web';
 
@@ -13,7 +13,12 @@ function heard(channel: WebTabChannel): TabNews[] {
   return news;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// The channel delivers on a later turn of the event loop, however busy the machine: each check waits for
+// a piece of news to arrive, never for a fixed time. Messages of one sender arrive in the order posted, so
+// once a sender's last message is in, anything it posted before has been delivered or dropped.
+const MARKER: TabNews = { kind: 'attendance', clockedIn: false };
+const arrived = (news: TabNews[], count: number) =>
+  vi.waitFor(() => expect(news).toHaveLength(count), { timeout: 10_000 });
 
 describe('WebTabChannel', () => {
   it('carries news to the other tab, not back to the one that posted it', async () => {
@@ -22,9 +27,12 @@ describe('WebTabChannel', () => {
     const byOther = heard(other);
     one.post({ kind: 'attendance', clockedIn: true });
     one.post({ kind: 'signed-out' });
-    await settle();
+    await arrived(byOther, 2);
     expect(byOther).toEqual([{ kind: 'attendance', clockedIn: true }, { kind: 'signed-out' }]);
-    expect(byOne).toEqual([]);
+    // The other tab's answer reaches the first one, with nothing of its own before it.
+    other.post(MARKER);
+    await arrived(byOne, 1);
+    expect(byOne).toEqual([MARKER]);
   });
 
   it.each([
@@ -38,8 +46,9 @@ describe('WebTabChannel', () => {
     const byOther = heard(other);
     const stranger = new BroadcastChannel('kelvora-tabs');
     stranger.postMessage(message);
-    await settle();
+    stranger.postMessage(MARKER);
+    await arrived(byOther, 1);
     stranger.close();
-    expect(byOther).toEqual([]);
+    expect(byOther).toEqual([MARKER]);
   });
 });

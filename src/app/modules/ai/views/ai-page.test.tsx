@@ -104,13 +104,28 @@ async function review(...taskTitles: string[]) {
 }
 
 describe('AiPage main view', () => {
+  it('sends the text once when "Procesar con IA" is tapped twice before the review shows', async () => {
+    await renderPage(projectJson());
+    await dictate('Uno. Firmar documentos');
+    const sent = serveAi(aiTasksAnswer('Firmar documentos'));
+    const process = screen.getByRole('button', { name: 'Procesar con IA' });
+    act(() => {
+      fireEvent.click(process);
+      fireEvent.click(process);
+    });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(sent).toHaveLength(1);
+  });
+
   it('opens the editor to type without dictating; the typed text is processed like a dictated one', async () => {
     const { user } = await renderPage(projectJson());
     await user.click(screen.getByRole('button', { name: 'Escribir el texto' }));
     expect(editor()).toHaveValue('');
     expect(editor()).toHaveFocus();
     expect(screen.queryByRole('button', { name: 'Escribir el texto' })).not.toBeInTheDocument();
-    await user.type(editor(), 'Firmar documentos SIGUIENTE Pagar Nomina');
+    // Entered in one input: typed key by key, each key draws the whole screen again, which took most of
+    // this test's 30 s on a loaded machine.
+    await user.paste('Firmar documentos SIGUIENTE Pagar Nomina');
     const sent = serveAi(aiTasksAnswer('Firmar documentos', 'Pagar Nomina'));
     await user.click(screen.getByRole('button', { name: 'Procesar con IA' }));
     await waitFor(() => expect(titles()).toEqual(['Firmar documentos', 'Pagar Nomina']));
@@ -400,7 +415,8 @@ describe('AiPage review', () => {
 });
 
 async function confirmList(user: ReturnType<typeof renderScreen>['user']) {
-  await user.click(screen.getByRole('button', { name: 'Confirmar lista' }));
+  // The bar comes with the proposed tasks, drawn in the background once they arrive.
+  await user.click(await screen.findByRole('button', { name: 'Confirmar lista' }));
   const dialog = screen.getByRole('dialog', { name: '¿Estás seguro?' });
   expect(dialog).toHaveTextContent('¿Deseas confirmar y guardar esta lista de tareas?');
   await user.click(within(dialog).getByRole('button', { name: 'Sí, confirmar' }));

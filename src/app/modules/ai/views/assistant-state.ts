@@ -3,7 +3,7 @@
 // snack messages come with it, since every operation of the screen uses the three together. A message
 // floats where it covers nothing the user reads: beside the microphone on the main view (whose bottom
 // band is kept free for the control), above the "Confirmar lista" bar on the review.
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { type ShownGuard, useShown } from '../../../components/use-shown';
 import type { JsonObject } from '../../../json';
 import { type SnackPlace, useSnackMessages } from '../../../singletons/snack-message';
@@ -69,6 +69,9 @@ export interface AssistantState {
   /** The state as of the latest refresh (the rendered one may lag behind it). */
   current(): AiState;
   refresh(patch: Partial<AiState>): void;
+  /** The same, drawn as a background render (a change of view, a list arriving): the readable copy is
+   * current at once, the screen follows in slices between frames and taps. */
+  refreshInBackground(patch: Partial<AiState>): void;
   screen: ShownGuard;
   snack(message: string): void;
 }
@@ -78,13 +81,15 @@ export function useAssistantState(): AssistantState {
   const showSnack = useSnackMessages();
   const [state, setState] = useState(INITIAL);
   const latest = useRef(state);
+  const refresh = (patch: Partial<AiState>) => {
+    latest.current = { ...latest.current, ...patch };
+    setState(latest.current);
+  };
   return {
     state,
     current: () => latest.current,
-    refresh: (patch) => {
-      latest.current = { ...latest.current, ...patch };
-      setState(latest.current);
-    },
+    refresh,
+    refreshInBackground: (patch) => startTransition(() => refresh(patch)),
     screen,
     snack: (message) =>
       showSnack(message, { place: chooseView(latest.current).view === 'review' ? REVIEW_SNACK : MAIN_SNACK }),

@@ -70,6 +70,7 @@ export interface AssistantOperations {
 export function useAssistantOperations({
   current,
   refresh,
+  refreshInBackground,
   screen,
   snack,
 }: AssistantState): AssistantOperations {
@@ -117,12 +118,19 @@ export function useAssistantOperations({
   };
 
   const processTask = async () => {
-    const text = current().editorText;
+    const { editorText: text, isProcessing } = current();
+    // The review is drawn in the background: a second tap may come before it shows.
+    if (isProcessing) return;
     if (!canProcess(text)) {
       snack(t('ai.record_clear'));
       return;
     }
-    refresh({ isProcessing: true, processedText: text, processedTasks: [], isLoadingTasks: true });
+    refreshInBackground({
+      isProcessing: true,
+      processedText: text,
+      processedTasks: [],
+      isLoadingTasks: true,
+    });
     try {
       // The text goes as the user left it, blanks included.
       const tasks = proposedTasks(await AiService.instance.processTextToTasks(text), new Date());
@@ -134,7 +142,7 @@ export function useAssistantOperations({
         refresh(IDLE);
         snack(t('ai.no_tasks'));
       } else {
-        refresh({ processedTasks: tasks, isLoadingTasks: false });
+        refreshInBackground({ processedTasks: tasks, isLoadingTasks: false });
       }
     } catch (error) {
       log('Error procesando tareas: ', failureText(error));

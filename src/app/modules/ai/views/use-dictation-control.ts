@@ -19,7 +19,13 @@ export interface DictationControl {
   hint(): void;
 }
 
-export function useDictationControl({ current, refresh, screen, snack }: AssistantState): DictationControl {
+export function useDictationControl({
+  current,
+  refresh,
+  refreshInBackground,
+  screen,
+  snack,
+}: AssistantState): DictationControl {
   /** Counts presses, so a late end of an earlier dictation never overwrites a newer one. */
   const presses = useRef(0);
   const [dictation] = useState(() =>
@@ -38,7 +44,7 @@ export function useDictationControl({ current, refresh, screen, snack }: Assista
       if (status !== 'done' && status !== 'notListening') return;
       screen.apply(() => {
         const { transcript } = current();
-        refresh(
+        refreshInBackground(
           transcript !== ''
             ? { isListening: false, hasTranscript: true, editorText: transcript }
             : { isListening: false },
@@ -83,9 +89,10 @@ export function useDictationControl({ current, refresh, screen, snack }: Assista
     if (failure !== undefined) log('Live speech failure: ', failureText(failure));
     if (!started || !screen.shown || press !== presses.current) return;
     const end = { isListening: false, isStopping: false, hasTranscript: true, transcript };
-    // Without a recognizer the editor opens empty for typing, and says why no transcript came.
-    if (unavailable) refresh({ ...end, editorText: '', notice: t('ai.dictation_unavailable') });
-    else refresh({ ...end, editorText: transcript !== '' ? transcript : noAudioText() });
+    // The editor replaces the live view in a background render. Without a recognizer it opens empty for
+    // typing, and says why no transcript came.
+    if (unavailable) refreshInBackground({ ...end, editorText: '', notice: t('ai.dictation_unavailable') });
+    else refreshInBackground({ ...end, editorText: transcript !== '' ? transcript : noAudioText() });
   };
 
   const hint = () => snack(t('ai.hold_to_speak'));

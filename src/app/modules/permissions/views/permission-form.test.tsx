@@ -11,13 +11,11 @@ import { serveLists } from '../../../../test/permission-lists';
 import { renderScreen } from '../../../../test/render-screen';
 import { signedIn } from '../../../../test/session';
 import { PermissionsPage } from './permissions-page';
+// The form's code (date picker included) comes with this file rather than on the first opening, which
+// took up to 9 s of a step's wait on a loaded machine: the steps wait for what the form does.
+import './permission-form';
 
 type User = ReturnType<typeof userEvent.setup>;
-
-/** The flows through several dialogs and the calendar take a few seconds when the whole suite runs. */
-const LONG_FLOW_MS = 20_000;
-/** How long a step of such a flow may take to show under that load. */
-const SLOW = { timeout: 5_000 };
 
 let lines: string[];
 
@@ -41,13 +39,31 @@ async function openForm(user: User, tab: 'Permisos' | 'Incidencias' = 'Permisos'
   if (tab === 'Incidencias') await user.click(screen.getByRole('tab', { name: 'Incidencias' }));
   const title = tab === 'Permisos' ? 'Crear Permiso' : 'Crear Incidencia';
   await user.click(screen.getByRole('button', { name: title }));
-  // The first opening loads the form's code, date picker included.
-  return within(await screen.findByRole('dialog', { name: title }, SLOW));
+  return within(await screen.findByRole('dialog', { name: title }));
+}
+
+/** Puts `text` in the form's field `name` in one input, as a paste does: typed key by key, each key draws
+ * the whole form again, which took seconds of a flow on a loaded machine. */
+async function enter(user: User, form: ReturnType<typeof within>, name: string, text: string) {
+  await user.click(form.getByRole('textbox', { name }));
+  await user.paste(text);
 }
 
 async function choose(user: User, form: ReturnType<typeof within>, chooser: string, entry: string) {
   await user.click(form.getByRole('combobox', { name: chooser }));
   await user.click(await screen.findByRole('option', { name: entry }));
+}
+
+const pickerGone = () =>
+  waitFor(() => expect(screen.queryByRole('dialog', { name: 'Elegir fecha' })).not.toBeInTheDocument());
+
+/** Opens the picker from the form's date (showing `shown`) and accepts `day` of that month. */
+async function pickDay(user: User, form: ReturnType<typeof within>, shown: string, day: string) {
+  await user.click(form.getByRole('button', { name: `Fecha: ${shown}` }));
+  const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
+  await user.click(picker.getByRole('gridcell', { name: day }));
+  await user.click(picker.getByRole('button', { name: 'Aceptar' }));
+  await pickerGone();
 }
 
 const serveLeaveCreation = (status = 201) =>
@@ -61,56 +77,51 @@ const serveTicketCreation = (status = 201) =>
 const sentBody = (seen: SeenRequest[]) => JSON.parse(seen[0]?.body ?? 'null') as unknown;
 
 describe('the leave form', () => {
-  it(
-    'sends a half-day leave for a picked date as typed, says so and reloads both lists',
-    async () => {
-      const lists = serveLists({ types: types(1, 2, 3) });
-      const sent = serveLeaveCreation();
-      const { user } = renderScreen(<PermissionsPage />);
-      const form = await openForm(user);
-      expect(form.getByRole('combobox', { name: 'Tipo de permiso' })).toHaveTextContent('Tipo 2');
-      expect(form.getByRole('combobox', { name: 'Duración' })).toHaveTextContent('Día completo');
-      await user.type(form.getByRole('textbox', { name: 'Motivo' }), ' Cita médica ');
-      await choose(user, form, 'Duración', 'Medio día');
+  it('sends a half-day leave for a picked date as typed, says so and reloads both lists', async () => {
+    const lists = serveLists({ types: types(1, 2, 3) });
+    const sent = serveLeaveCreation();
+    const { user } = renderScreen(<PermissionsPage />);
+    const form = await openForm(user);
+    expect(form.getByRole('combobox', { name: 'Tipo de permiso' })).toHaveTextContent('Tipo 2');
+    expect(form.getByRole('combobox', { name: 'Duración' })).toHaveTextContent('Día completo');
+    await enter(user, form, 'Motivo', ' Cita médica ');
+    await choose(user, form, 'Duración', 'Medio día');
+    await pickDay(user, form, '15/3/2025', '20');
 
-      await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
-      const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }, SLOW));
-      await user.click(picker.getByRole('gridcell', { name: '20' }));
-      await user.click(picker.getByRole('button', { name: 'Aceptar' }));
-      // Without a choice, the picker changes nothing.
-      await user.click(form.getByRole('button', { name: 'Fecha: 20/3/2025' }));
-      await user.click(
-        within(await screen.findByRole('dialog', { name: 'Elegir fecha' })).getByRole('button', {
-          name: 'Cancelar',
-        }),
-      );
-      await waitFor(() =>
-        expect(screen.queryByRole('dialog', { name: 'Elegir fecha' })).not.toBeInTheDocument(),
-      );
-      expect(form.getByRole('button', { name: 'Fecha: 20/3/2025' })).toBeVisible();
+    await user.click(form.getByRole('button', { name: 'Crear' }));
+    expect(await screen.findByText('Permiso creado exitosamente')).toBeVisible();
+    expect(sentBody(sent)).toEqual({
+      reason: ' Cita médica ',
+      leave_type_id: 2,
+      leave_date: '2025-03-20',
+      duration: 'half',
+    });
+    await waitFor(() => expect(lists.tickets).toHaveLength(2));
+    expect(lists.leaves).toHaveLength(2);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '[PermissionsPage] Creating leave with reason:  Cita médica ',
+        '[PermissionsPage] Date: 2025-03-20 00:00:00.000, Duration: half, Type: 2',
+        '[PermissionsPage] Current tab: 0',
+        '[PermissionsPage] Using AttendanceService for permission/leave',
+        '[PermissionsPage] Created successfully',
+      ]),
+    );
+  });
 
-      await user.click(form.getByRole('button', { name: 'Crear' }));
-      expect(await screen.findByText('Permiso creado exitosamente', {}, SLOW)).toBeVisible();
-      expect(sentBody(sent)).toEqual({
-        reason: ' Cita médica ',
-        leave_type_id: 2,
-        leave_date: '2025-03-20',
-        duration: 'half',
-      });
-      await waitFor(() => expect(lists.tickets).toHaveLength(2), SLOW);
-      expect(lists.leaves).toHaveLength(2);
-      expect(lines).toEqual(
-        expect.arrayContaining([
-          '[PermissionsPage] Creating leave with reason:  Cita médica ',
-          '[PermissionsPage] Date: 2025-03-20 00:00:00.000, Duration: half, Type: 2',
-          '[PermissionsPage] Current tab: 0',
-          '[PermissionsPage] Using AttendanceService for permission/leave',
-          '[PermissionsPage] Created successfully',
-        ]),
-      );
-    },
-    LONG_FLOW_MS,
-  );
+  // A test of its own: in the flow above, three openings of the picker ran past the test limit on a
+  // loaded machine.
+  it('keeps the date already picked when the picker is cancelled', async () => {
+    serveLists();
+    const { user } = renderScreen(<PermissionsPage />);
+    const form = await openForm(user);
+    await pickDay(user, form, '15/3/2025', '20');
+    await user.click(form.getByRole('button', { name: 'Fecha: 20/3/2025' }));
+    const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
+    await user.click(picker.getByRole('button', { name: 'Cancelar' }));
+    await pickerGone();
+    expect(form.getByRole('button', { name: 'Fecha: 20/3/2025' })).toBeVisible();
+  });
 
   it.each([
     ['types 1 and 3', types(1, 3), 'Tipo 1', 1],
@@ -124,7 +135,7 @@ describe('the leave form', () => {
     expect(
       form.getByRole('combobox', { name: 'Tipo de permiso' }).textContent?.trim().replace('\u200b', ''),
     ).toBe(shown);
-    await user.type(form.getByRole('textbox', { name: 'Motivo' }), 'x');
+    await enter(user, form, 'Motivo', 'x');
     await user.click(form.getByRole('button', { name: 'Crear' }));
     await screen.findByText('Permiso creado exitosamente');
     expect(sentBody(sent)).toMatchObject({ leave_type_id: sentType });
@@ -142,7 +153,7 @@ describe('the leave form', () => {
     const { user } = renderScreen(<PermissionsPage />);
     const form = await openForm(user);
     await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
-    const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }, SLOW));
+    const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
     expect(picker.getByRole('gridcell', { name: '14' })).toBeDisabled();
     expect(picker.getByRole('gridcell', { name: '15' })).toBeEnabled();
     expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeDisabled();
@@ -160,48 +171,44 @@ describe('the leave form', () => {
 });
 
 describe('the ticket form', () => {
-  it(
-    'sends "high" when "Alta" is picked, never the date, and reloads',
-    async () => {
-      const lists = serveLists();
-      const sent = serveTicketCreation();
-      const { user } = renderScreen(<PermissionsPage />);
-      const form = await openForm(user, 'Incidencias');
-      expect(form.getByRole('combobox', { name: 'Prioridad' })).toHaveTextContent('Media');
-      await user.type(form.getByRole('textbox', { name: 'Asunto' }), 'Impresora');
-      await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
-      await choose(user, form, 'Prioridad', 'Alta');
-      await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
-      const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }, SLOW));
-      await user.click(picker.getByRole('gridcell', { name: '20' }));
-      await user.click(picker.getByRole('button', { name: 'Aceptar' }));
-      await user.click(form.getByRole('button', { name: 'Crear' }));
-      expect(await screen.findByText('Incidencia creada exitosamente', {}, SLOW)).toBeVisible();
-      expect(sentBody(sent)).toEqual({
-        subject: 'Impresora',
-        description: 'No imprime',
-        priority: 'high',
-        type_id: 1,
-      });
-      await waitFor(() => expect(lists.tickets).toHaveLength(2), SLOW);
-      expect(lines).toEqual(
-        expect.arrayContaining([
-          '[PermissionsPage] Creating ticket with subject: Impresora',
-          '[PermissionsPage] Description: No imprime, Priority: high',
-          '[PermissionsPage] Ticket created successfully',
-        ]),
-      );
-    },
-    LONG_FLOW_MS,
-  );
+  it('sends "high" when "Alta" is picked, never the date, and reloads', async () => {
+    const lists = serveLists();
+    const sent = serveTicketCreation();
+    const { user } = renderScreen(<PermissionsPage />);
+    const form = await openForm(user, 'Incidencias');
+    expect(form.getByRole('combobox', { name: 'Prioridad' })).toHaveTextContent('Media');
+    await enter(user, form, 'Asunto', 'Impresora');
+    await enter(user, form, 'Descripción', 'No imprime');
+    await choose(user, form, 'Prioridad', 'Alta');
+    await user.click(form.getByRole('button', { name: 'Fecha: 15/3/2025' }));
+    const picker = within(await screen.findByRole('dialog', { name: 'Elegir fecha' }));
+    await user.click(picker.getByRole('gridcell', { name: '20' }));
+    await user.click(picker.getByRole('button', { name: 'Aceptar' }));
+    await user.click(form.getByRole('button', { name: 'Crear' }));
+    expect(await screen.findByText('Incidencia creada exitosamente')).toBeVisible();
+    expect(sentBody(sent)).toEqual({
+      subject: 'Impresora',
+      description: 'No imprime',
+      priority: 'high',
+      type_id: 1,
+    });
+    await waitFor(() => expect(lists.tickets).toHaveLength(2));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '[PermissionsPage] Creating ticket with subject: Impresora',
+        '[PermissionsPage] Description: No imprime, Priority: high',
+        '[PermissionsPage] Ticket created successfully',
+      ]),
+    );
+  });
 
   it('reports a refused ticket and leaves the lists as they were', async () => {
     const lists = serveLists();
     serveTicketCreation(422);
     const { user } = renderScreen(<PermissionsPage />);
     const form = await openForm(user, 'Incidencias');
-    await user.type(form.getByRole('textbox', { name: 'Asunto' }), 'Impresora');
-    await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
+    await enter(user, form, 'Asunto', 'Impresora');
+    await enter(user, form, 'Descripción', 'No imprime');
     await user.click(form.getByRole('button', { name: 'Crear' }));
     expect(await screen.findByText('Error al crear incidencia')).toBeVisible();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -214,28 +221,24 @@ describe('the ticket form', () => {
 });
 
 describe('without a connection', () => {
-  it(
-    'refuses a ticket, sending nothing, and opens the form again with what was typed',
-    async () => {
-      serveLists();
-      const sent = serveTicketCreation();
-      const { user } = renderScreen(<PermissionsPage />);
-      let form = await openForm(user, 'Incidencias');
-      fakePlatform().connectivity.kind = 'none';
-      await user.type(form.getByRole('textbox', { name: 'Asunto' }), 'Impresora');
-      await user.type(form.getByRole('textbox', { name: 'Descripción' }), 'No imprime');
-      await choose(user, form, 'Prioridad', 'Alta');
-      await user.click(form.getByRole('button', { name: 'Crear' }));
-      expect(await screen.findByText(/Lo que escribiste se conserva/)).toBeVisible();
-      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      expect(sent).toHaveLength(0);
-      form = await openForm(user, 'Incidencias');
-      expect(form.getByRole('textbox', { name: 'Asunto' })).toHaveValue('Impresora');
-      expect(form.getByRole('textbox', { name: 'Descripción' })).toHaveValue('No imprime');
-      expect(form.getByRole('combobox', { name: 'Prioridad' })).toHaveTextContent('Alta');
-    },
-    LONG_FLOW_MS,
-  );
+  it('refuses a ticket, sending nothing, and opens the form again with what was typed', async () => {
+    serveLists();
+    const sent = serveTicketCreation();
+    const { user } = renderScreen(<PermissionsPage />);
+    let form = await openForm(user, 'Incidencias');
+    fakePlatform().connectivity.kind = 'none';
+    await enter(user, form, 'Asunto', 'Impresora');
+    await enter(user, form, 'Descripción', 'No imprime');
+    await choose(user, form, 'Prioridad', 'Alta');
+    await user.click(form.getByRole('button', { name: 'Crear' }));
+    expect(await screen.findByText(/Lo que escribiste se conserva/)).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(sent).toHaveLength(0);
+    form = await openForm(user, 'Incidencias');
+    expect(form.getByRole('textbox', { name: 'Asunto' })).toHaveValue('Impresora');
+    expect(form.getByRole('textbox', { name: 'Descripción' })).toHaveValue('No imprime');
+    expect(form.getByRole('combobox', { name: 'Prioridad' })).toHaveTextContent('Alta');
+  });
 });
 
 describe('checking the fields', () => {
@@ -253,8 +256,8 @@ describe('checking the fields', () => {
       const form = await openForm(user, tab);
       const [firstField, secondField] =
         tab === 'Permisos' ? ['Motivo', undefined] : ['Asunto', 'Descripción'];
-      if (first) await user.type(form.getByRole('textbox', { name: firstField }), first);
-      if (second && secondField) await user.type(form.getByRole('textbox', { name: secondField }), second);
+      if (first) await enter(user, form, firstField, first);
+      if (second && secondField) await enter(user, form, secondField, second);
       await user.click(form.getByRole('button', { name: 'Crear' }));
       expect(form.getByRole('button', { name: 'Crear' })).toBeVisible();
       expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -289,7 +292,7 @@ describe('checking the fields', () => {
     const sent = serveLeaveCreation();
     const { user } = renderScreen(<PermissionsPage />);
     let form = await openForm(user);
-    await user.type(form.getByRole('textbox', { name: 'Motivo' }), 'Algo');
+    await enter(user, form, 'Motivo', 'Algo');
     await user.click(form.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Crear Permiso' })).not.toBeInTheDocument(),

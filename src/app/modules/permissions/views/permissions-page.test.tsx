@@ -33,6 +33,8 @@ async function loaded() {
   await waitFor(() =>
     expect(page('Permisos').queryByRole('img', { name: 'Cargando' })).not.toBeInTheDocument(),
   );
+  // A long list draws its first cards first and the rest a moment later.
+  await waitFor(() => expect(document.querySelector('[role="list"][aria-busy="true"]')).toBeNull());
 }
 
 describe('PermissionsPage lists', () => {
@@ -214,6 +216,30 @@ describe('PermissionsPage tabs and reloads', () => {
     // Browsers with the scrollend event say when; the others settle after a moment without scrolling.
     fireEvent(pager, new Event('scrollend'));
     await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Permisos'));
+  });
+
+  it('moves the focus among the tabs with the arrow keys, Home and End; Enter chooses the focused one', async () => {
+    serveLists();
+    const { user } = renderScreen(<PermissionsPage />);
+    await loaded();
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    expect(screen.getByRole('tablist')).toContainElement(tab('Permisos'));
+    expect([tab('Permisos').tabIndex, tab('Incidencias').tabIndex]).toEqual([0, -1]);
+    tab('Permisos').focus();
+    for (const [key, focused] of [
+      ['{ArrowRight}', 'Incidencias'],
+      ['{ArrowRight}', 'Permisos'],
+      ['{ArrowLeft}', 'Incidencias'],
+      ['{Home}', 'Permisos'],
+      ['{End}', 'Incidencias'],
+    ] as const) {
+      await user.keyboard(key);
+      expect(tab(focused)).toHaveFocus();
+    }
+    expect(tab('Permisos')).toHaveAttribute('aria-selected', 'true');
+    await user.keyboard('{Enter}');
+    expect(tab('Incidencias')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('heading', { name: 'Incidencias', level: 1 })).toBeVisible();
   });
 
   it('reloads both lists on a pull of either page', async () => {

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
 import { AppHeader } from '../../../components/layout';
 import { LoadingDialog } from '../../../components/loading-dialog';
@@ -111,24 +111,32 @@ export function PermissionsPage() {
           leaveList = leavesOf(answerOf(kept?.leaves));
           ticketList = ticketsOf(answerOf(kept?.tickets));
         }
-        screen.apply(() => setUnknown(settled.kind === 'stale' && kept === undefined));
         log(`[PermissionsPage] Loaded ${leaveList.length} permissions and ${ticketList.length} incidents`);
         if (!screen.shown) return;
         const today = calendarDate();
-        setLeaves(leaveList.map((item) => cardModel(item, today)));
-        setTickets(ticketList.map((item) => cardModel(item, today)));
-        setNoLeaves(leaveList.length === 0);
-        setNoTickets(ticketList.length === 0);
-        setLoading(false);
-      } catch (error) {
-        log('[PermissionsPage] Error loading data: ', failureText(error));
-        screen.apply(() => {
-          setLeaves([]);
-          setTickets([]);
-          setNoLeaves(true);
-          setNoTickets(true);
+        const leaveCards = leaveList.map((item) => cardModel(item, today));
+        const ticketCards = ticketList.map((item) => cardModel(item, today));
+        // The lists are drawn in a background render, in slices between frames and taps: hundreds of cards
+        // arriving at once would otherwise be one long task.
+        startTransition(() => {
+          setUnknown(settled.kind === 'stale' && kept === undefined);
+          setLeaves(leaveCards);
+          setTickets(ticketCards);
+          setNoLeaves(leaveList.length === 0);
+          setNoTickets(ticketList.length === 0);
           setLoading(false);
         });
+      } catch (error) {
+        log('[PermissionsPage] Error loading data: ', failureText(error));
+        screen.apply(() =>
+          startTransition(() => {
+            setLeaves([]);
+            setTickets([]);
+            setNoLeaves(true);
+            setNoTickets(true);
+            setLoading(false);
+          }),
+        );
       }
     },
     [screen, known.settle],

@@ -1,8 +1,9 @@
 // The tab shell's bottom bar: four icon tabs around an empty middle slot, and the round assistant button
 // docked over that slot. Items have no visible labels, so each carries an accessible name; the selected
-// one is marked as the current page. The bar, each item and the round button are memoised: a tap redraws
-// only the two items whose mark changes, and the screens' renders never redraw the bar (each MUI button
-// costs several milliseconds at a phone's speed).
+// one is marked as the current page. The items are plain buttons under the bar's one style sheet, with
+// no ripple: a tap then costs the page little more than the two icons that change (MUI's bar items and
+// floating button run their styles, ripples and focus handlers on every tap, several milliseconds each
+// at a phone's speed). The bar and each item are memoised, so the screens' renders never redraw the bar.
 
 import type { SvgIconComponent } from '@mui/icons-material';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
@@ -15,9 +16,8 @@ import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Psychology from '@mui/icons-material/Psychology';
 import PsychologyOutlined from '@mui/icons-material/PsychologyOutlined';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
+import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
 import { t } from '../../../i18n';
@@ -46,15 +46,54 @@ interface Props {
   onTap(index: number): void;
 }
 
-const ITEM_STYLE = {
-  minWidth: 0,
-  padding: 0,
-  color: 'rgba(255, 255, 255, 0.7)',
-  // The bar is the brand blue: the theme's primary would all but vanish on it.
-  '&.Mui-selected': { color: '#FFFFFF' },
-} as const;
+/** The bar's one style sheet; the items' looks follow their `aria-current` mark. */
+const BAR_STYLE = (theme: Theme) =>
+  ({
+    position: 'relative',
+    flexShrink: 0,
+    backgroundColor: AppColors.brandBlue,
+    boxShadow: '0 0 3px 3px rgba(0, 0, 0, 0.1)',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    '& .bar-row': { display: 'flex', justifyContent: 'center', height: BAR_HEIGHT },
+    '& .bar-item, & .bar-assistant': {
+      m: 0,
+      p: 0,
+      border: 0,
+      cursor: 'pointer',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '& .bar-item': {
+      flex: 1,
+      minWidth: 0,
+      maxWidth: 168,
+      background: 'none',
+      // The bar is the brand blue: the theme's primary would all but vanish on it.
+      color: 'rgba(255, 255, 255, 0.7)',
+      transition: theme.transitions.create('color', { duration: theme.transitions.duration.short }),
+      '&[aria-current="page"]': { color: '#FFFFFF' },
+      '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -4 },
+      '& .MuiSvgIcon-root': { fontSize: 35 },
+    },
+    '& .bar-assistant': {
+      position: 'absolute',
+      left: '50%',
+      top: 0,
+      transform: 'translate(-50%, -50%)',
+      width: BUTTON_SIZE,
+      height: BUTTON_SIZE,
+      borderRadius: '50%',
+      backgroundColor: 'rgba(255, 255, 255, 0.9)',
+      boxShadow: theme.shadows[8],
+      '&[aria-current="page"]': { backgroundColor: '#FFFFFF' },
+      '&:focus-visible': { outline: `3px solid ${AppColors.brandBlue}`, outlineOffset: 2 },
+      '& .MuiSvgIcon-root': { fontSize: 32, color: AppColors.brandBlue },
+    },
+  }) as const;
 
-const EMPTY_SLOT = <Box sx={{ width: 35, height: 35 }} />;
+const EMPTY_SLOT = <span style={{ width: 35, height: 35 }} />;
 
 const NavItem = memo(function NavItem({
   item,
@@ -69,16 +108,15 @@ const NavItem = memo(function NavItem({
 }) {
   const Icon = selected ? item.selectedIcon : item.icon;
   return (
-    <BottomNavigationAction
-      label=""
-      showLabel={false}
-      selected={selected}
+    <button
+      type="button"
+      className="bar-item"
       onClick={() => onTap(index)}
       aria-label={t(item.name)}
       aria-current={selected ? 'page' : undefined}
-      icon={Icon ? <Icon /> : EMPTY_SLOT}
-      sx={ITEM_STYLE}
-    />
+    >
+      {Icon ? <Icon /> : EMPTY_SLOT}
+    </button>
   );
 });
 
@@ -91,47 +129,23 @@ const AssistantButton = memo(function AssistantButton({
 }) {
   const AssistantIcon = selected ? Psychology : PsychologyOutlined;
   return (
-    <Fab
+    <button
+      type="button"
+      className="bar-assistant"
       aria-label={t('a11y.assistant')}
       aria-current={selected ? 'page' : undefined}
       onClick={() => onTap(ASSISTANT_INDEX)}
-      sx={(theme) => {
-        const background = selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.9)';
-        return {
-          position: 'absolute',
-          left: '50%',
-          top: 0,
-          transform: 'translate(-50%, -50%)',
-          width: BUTTON_SIZE,
-          height: BUTTON_SIZE,
-          backgroundColor: background,
-          boxShadow: theme.shadows[8],
-          '&:hover, &:active': { backgroundColor: background },
-        };
-      }}
     >
-      <AssistantIcon sx={{ fontSize: 32, color: AppColors.brandBlue }} />
-    </Fab>
+      <AssistantIcon />
+    </button>
   );
 });
-
-const BAR_STYLE = {
-  position: 'relative',
-  flexShrink: 0,
-  backgroundColor: AppColors.brandBlue,
-  boxShadow: '0 0 3px 3px rgba(0, 0, 0, 0.1)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-} as const;
-
-// The row MUI's bottom navigation would draw, without its wrapper: that one hands every item new props on
-// each render, so all five would redraw.
-const ROW_STYLE = { display: 'flex', justifyContent: 'center', height: BAR_HEIGHT } as const;
 
 /** `onTap` must keep its identity across renders (a state setter or a memoised callback). */
 export const BottomNavigation = memo(function BottomNavigation({ currentIndex, onTap }: Props) {
   return (
     <Box component="nav" sx={BAR_STYLE}>
-      <Box sx={ROW_STYLE}>
+      <div className="bar-row">
         {ITEMS.map((item, index) => (
           <NavItem
             key={item.name}
@@ -141,7 +155,7 @@ export const BottomNavigation = memo(function BottomNavigation({ currentIndex, o
             onTap={onTap}
           />
         ))}
-      </Box>
+      </div>
       <AssistantButton selected={currentIndex === ASSISTANT_INDEX} onTap={onTap} />
     </Box>
   );

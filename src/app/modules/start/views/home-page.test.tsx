@@ -14,8 +14,10 @@ import { API, server } from '../../../../test/msw-server';
 import { signedIn } from '../../../../test/session';
 import { initTranslations } from '../../../i18n';
 import { lastKnown } from '../../../services/last-known';
+import { sessionGeneration } from '../../../services/session-generation';
 import { Alert } from '../../../singletons/alert';
 import { homeDate, homeTime } from './home-date-time';
+import { openHomeEarly } from './home-opening';
 import { HomePage } from './home-page';
 
 const STATUS = `${API}/attendances/is_check_in`;
@@ -56,8 +58,29 @@ describe('HomePage opening', () => {
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(screen.queryByRole('img', { name: /Reloj/ })).not.toBeInTheDocument();
+    // Drawn beneath the animation ahead of time, but out of reach and unusable until the status is known.
+    const beneath = screen.getByRole('button', { hidden: true });
+    expect(beneath).toHaveTextContent('Marcar Entrada');
+    expect(beneath).toBeDisabled();
     await button('Marcar Entrada');
+    expect(screen.getByRole('button', { name: 'Marcar Entrada' })).toBeEnabled();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('takes an opening begun early once; one begun before the session ended is not taken', async () => {
+    const answers = [{ is_check_in: null }, { is_check_in: { id: 12 } }, { is_check_in: null }];
+    const seen = answer('get', STATUS, () => HttpResponse.json(answers[seen.length - 1] ?? {}));
+    openHomeEarly();
+    const first = render(<HomePage />);
+    await button('Marcar Entrada');
+    expect(seen).toHaveLength(1);
+    first.unmount();
+    openHomeEarly();
+    sessionGeneration.end();
+    render(<HomePage />);
+    // The early check was sent (and answered "Marcar Salida"); this screen asked again for itself.
+    await button('Marcar Entrada');
+    expect(seen).toHaveLength(3);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { platform } from '../../../../platform/platform';
 import type { Position } from '../../../../platform/position/types';
 import { AppColors } from '../../../../theme/app-colors';
 import { TextStyles } from '../../../../theme/text-styles';
-import { User } from '../../../classes/user';
+import type { User } from '../../../classes/user';
 import { AnalogClock } from '../../../components/analog-clock';
 import { AppHeader, Gap, HiddenScreenHeading } from '../../../components/layout';
 import { LottieAnimation } from '../../../components/lottie-animation';
@@ -30,6 +30,7 @@ import {
   coordinateLine,
 } from '../../attendance/services/attendance-service';
 import { homeDate, homeTime } from './home-date-time';
+import { takeHomeOpening } from './home-opening';
 
 const TIME_TICK_MS = 1_000;
 /** An opening whose status comes within this shows the button straight away, without the loading
@@ -71,8 +72,8 @@ export function HomePage() {
     return position.current;
   };
 
-  const _checkStatus = async () => {
-    const status = await attendanceService.isCheckedIn();
+  /** What the status answer means for the screen and the stored attendance id. */
+  const _applyStatus = async (status: JsonObject | undefined) => {
     log('Status response: ', status);
     const settled = await known.settle('attendance', knownStatus(status));
     // Not reached: the stored id stays (the attendance may well be open) and the last known status shows.
@@ -98,6 +99,8 @@ export function HomePage() {
     }
   };
 
+  const _checkStatus = async () => _applyStatus(await attendanceService.isCheckedIn());
+
   /** A quiet check again (back to view, connection back, news from another tab): no loading animation. */
   const _refreshStatus = async () => {
     if (busy.current) return;
@@ -121,15 +124,11 @@ export function HomePage() {
   const _initializeAttendance = async () => {
     busy.current = true;
     setLoading(true);
-    try {
-      const loaded = await User.getUser();
-      apply(() => setUser(loaded));
-    } catch (error) {
-      log('Error loading user: ', failureText(error));
-    }
-
-    log('=== VERIFICANDO ESTADO INICIAL ===');
-    await _checkStatus();
+    // The user and the status, perhaps asked for already by the start that opened this screen.
+    const opening = takeHomeOpening();
+    const loaded = await opening.user;
+    if (loaded) apply(() => setUser(loaded));
+    await _applyStatus(await opening.status);
 
     const asked = locationService.getCurrentLocation().then((found) => {
       asking.current = undefined;
@@ -234,17 +233,32 @@ export function HomePage() {
     return () => clearInterval(timer);
   }, []);
 
-  // The screen shows no title: its heading is the tab's name, for screen readers only.
-  const heading = <HiddenScreenHeading>{t('a11y.tabs.home')}</HiddenScreenHeading>;
+  const action =
+    clockedIn === undefined
+      ? { text: t('offline.status_unknown'), color: AppColors.grey700, run: undefined }
+      : clockedIn
+        ? { text: t('home.check_out'), color: AppColors.red, run: _performCheckOut }
+        : { text: t('home.check_in'), color: AppColors.brandBlue, run: _performCheckIn };
 
-  if (loading) {
-    return (
-      <>
-        {heading}
+  // The screen shows no title: its heading is the tab's name, for screen readers only. While the loading
+  // flag is raised only the loading animation shows; the screen's content is drawn beneath it all the
+  // same, hidden, out of reach and its button disabled, so that when the opening ends only the button's
+  // text and colour change and nothing new has to be built, styled and laid out then.
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <HiddenScreenHeading>{t('a11y.tabs.home')}</HiddenScreenHeading>
+      {loading && (
         <Box
           role="progressbar"
           aria-label={t('a11y.loading')}
-          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <LottieAnimation
             path="asssets/loot/carga.json"
@@ -253,79 +267,77 @@ export function HomePage() {
             delay={opening ? LOADER_DELAY_MS : 0}
           />
         </Box>
-      </>
-    );
-  }
-
-  const action =
-    clockedIn === undefined
-      ? { text: t('offline.status_unknown'), color: AppColors.grey700, run: undefined }
-      : clockedIn
-        ? { text: t('home.check_out'), color: AppColors.red, run: _performCheckOut }
-        : { text: t('home.check_in'), color: AppColors.brandBlue, run: _performCheckIn };
-
-  return (
-    <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-      {heading}
+      )}
       <Box
+        aria-hidden={loading || undefined}
+        inert={loading}
         sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          px: '20px',
-          pt: '20px',
-          // Room below the button for the assistant button docked over the tab bar.
-          pb: '48px',
+          height: '100%',
+          overflowY: 'auto',
+          WebkitOverflowScrolling: 'touch',
+          visibility: loading ? 'hidden' : 'visible',
         }}
       >
-        <AppHeader />
-        {known.notice}
-        <Gap height={20} />
-        <AnalogClock diameter={260} locale={locale} />
-        <Gap height={30} />
-        {user && (
-          <Box
-            component="p"
-            sx={{ ...TextStyles.headlineSmall, fontWeight: 700, color: AppColors.brandBlue, m: 0 }}
-          >
-            {user.name}
-          </Box>
-        )}
-        <Gap height={10} />
-        <Box component="p" sx={{ ...TextStyles.titleMedium, m: 0 }}>
-          {homeDate(now, locale)}
-        </Box>
-        <Gap height={10} />
         <Box
-          component="time"
-          dateTime={now.toISOString()}
-          sx={{ ...TextStyles.headlineMedium, fontWeight: 700 }}
-        >
-          {homeTime(now, locale)}
-        </Box>
-        <Gap height={30} />
-        <Button
-          variant="contained"
-          disableElevation
-          fullWidth
-          disabled={action.run === undefined}
-          onClick={() => void action.run?.()}
           sx={{
-            height: 56,
-            minHeight: 56,
-            padding: 0,
-            borderRadius: '12px',
-            fontSize: 18,
-            fontWeight: 700,
-            color: '#FFFFFF',
-            backgroundColor: action.color,
-            '&:hover, &:active': { backgroundColor: action.color },
-            '&.Mui-disabled': { color: '#FFFFFF', backgroundColor: action.color },
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            px: '20px',
+            pt: '20px',
+            // Room below the button for the assistant button docked over the tab bar.
+            pb: '48px',
           }}
         >
-          {action.text}
-        </Button>
+          <AppHeader />
+          {known.notice}
+          <Gap height={20} />
+          <AnalogClock diameter={260} locale={locale} />
+          <Gap height={30} />
+          {user && (
+            <Box
+              component="p"
+              sx={{ ...TextStyles.headlineSmall, fontWeight: 700, color: AppColors.brandBlue, m: 0 }}
+            >
+              {user.name}
+            </Box>
+          )}
+          <Gap height={10} />
+          <Box component="p" sx={{ ...TextStyles.titleMedium, m: 0 }}>
+            {homeDate(now, locale)}
+          </Box>
+          <Gap height={10} />
+          <Box
+            component="time"
+            dateTime={now.toISOString()}
+            sx={{ ...TextStyles.headlineMedium, fontWeight: 700 }}
+          >
+            {homeTime(now, locale)}
+          </Box>
+          <Gap height={30} />
+          <Button
+            variant="contained"
+            disableElevation
+            fullWidth
+            disabled={loading || action.run === undefined}
+            onClick={() => void action.run?.()}
+            sx={{
+              height: 56,
+              minHeight: 56,
+              padding: 0,
+              borderRadius: '12px',
+              fontSize: 18,
+              fontWeight: 700,
+              color: '#FFFFFF',
+              backgroundColor: action.color,
+              '&:hover, &:active': { backgroundColor: action.color },
+              '&.Mui-disabled': { color: '#FFFFFF', backgroundColor: action.color },
+            }}
+          >
+            {action.text}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -43,6 +43,9 @@ describe('start decision', () => {
     renderApp();
     expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
     expect(routeCount()).toBe(2);
+    // Back is armed by an effect after the login is drawn: a press before it would leave the app, in a
+    // browser too.
+    await waitFor(() => expect(fakePlatform().backButton.armed).toBe(true));
     fakePlatform().backButton.press();
     await waitFor(() => expect(routeCount()).toBe(1));
     expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
@@ -59,6 +62,44 @@ describe('start decision', () => {
     await waitFor(() => expect(routeCount()).toBe(1));
     expect(visibleRoutes()).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'ENTRAR' })).not.toBeInTheDocument();
+  });
+
+  it('a valid session asks for the status once, after the session check, and Home shows its answer', async () => {
+    seed({
+      domain: 'demo',
+      access_token: 'tok',
+      onboarding_completed: 'true',
+      user: JSON.stringify({ user: ME.user, access_token: 'tok' }),
+    });
+    const asked: string[] = [];
+    server.use(
+      http.get(`${API}/user/me`, () => {
+        asked.push('/user/me');
+        return HttpResponse.json(ME);
+      }),
+      http.get(`${API}/attendances/is_check_in`, () => {
+        asked.push('/attendances/is_check_in');
+        return HttpResponse.json({ is_check_in: { id: 12 } });
+      }),
+    );
+    const lines = captureConsoleLines();
+    renderApp();
+    expect(await screen.findByRole('button', { name: 'Marcar Salida' })).toBeInTheDocument();
+    expect(screen.getByText('Empleado Demo')).toBeInTheDocument();
+    expect(asked).toEqual(['/user/me', '/attendances/is_check_in']);
+    expect(fakePlatform().secureStore.values.get('attendance_id')).toBe('12');
+    const opening = [
+      '=== VERIFICANDO ESTADO INICIAL ===',
+      '[isCheckedIn] Verificando status en: ',
+      '[isCheckedIn] Response status: 200',
+      'Status response: ',
+      'Usuario YA tiene check-in activo - ID: 12',
+      'Attendance ID guardado desde status: 12',
+    ].map((start) => lines.findIndex((line) => line.startsWith(start)));
+    expect(opening).not.toContain(-1);
+    expect(opening).toEqual([...opening].sort((a, b) => a - b));
+    // The session's write-back still follows, once the page is idle.
+    await waitFor(() => expect(fakePlatform().secureStore.values.get('email')).toBe(ME.user.email));
   });
 
   it('opens the shell before the session is written back, and a failed write only logs', async () => {

@@ -10,16 +10,38 @@ import { log } from '../../../log';
 import { type NavigatorApi, useNavigator } from '../../../navigation/navigator';
 import { StoreKeys } from '../../../services/store-keys';
 
+const ignore = () => undefined;
+
+type HomeOpeningModule = typeof import('./home-opening');
+
+/** Home's opening begun before the shell is drawn (see home-opening.ts); without its code, Home begins
+ * its own. */
+async function openHomeEarly(code: Promise<HomeOpeningModule>): Promise<void> {
+  try {
+    (await code).openHomeEarly();
+  } catch {
+    // The code could not be had: the Home screen asks for the status itself.
+  }
+}
+
 async function _checkAuth(routeNavigator: NavigatorApi): Promise<boolean> {
+  let homeCode: Promise<HomeOpeningModule> | undefined;
   try {
     if (!(await platform().secureStore.containsKey(StoreKeys.accessToken))) return false;
-    // The tab shell likely follows: its code and the theme it draws in download while the current-user
-    // check is on the network. They are asked for only once the check has been sent, so that their
-    // evaluation (MUI's, the longest) does not hold the check's own code, which a first run never needs.
-    const { userService } = await import('../../user/services/user-service');
+    const [{ userService }, { nextRequestUnderWay }] = await Promise.all([
+      import('../../user/services/user-service'),
+      import('../../../singletons/http'),
+    ]);
+    const underWay = nextRequestUnderWay();
     const checked = userService.userMe();
-    import('./tabs-page').catch(() => undefined);
-    import('../../../../theme/theme-root').catch(() => undefined);
+    // The tab shell likely follows: its code and the theme it draws in download while the current-user
+    // check is on the network. They are asked for only once the check is on its way, so that their
+    // evaluation (MUI's, the longest) runs during its round trips rather than ahead of them.
+    homeCode = Promise.race([underWay, checked.then(ignore, ignore)]).then(() => {
+      import('./tabs-page').catch(ignore);
+      import('../../../../theme/theme-root').catch(ignore);
+      return import('./home-opening');
+    });
     const user = await checked;
     // The session it answers is written back once the shell has drawn and the page is idle, and only
     // where it differs from the stored one: the token it holds is the one stored, and three encrypted
@@ -29,6 +51,7 @@ async function _checkAuth(routeNavigator: NavigatorApi): Promise<boolean> {
         .writeBackSession()
         .catch((error: unknown) => log('SplashPage _checkAuth Function Error: ', failureText(error)));
     });
+    await openHomeEarly(homeCode);
     routeNavigator.replaceAll('/tabs');
     return true;
   } catch (error) {
@@ -37,6 +60,7 @@ async function _checkAuth(routeNavigator: NavigatorApi): Promise<boolean> {
     // opens the tab shell, whose screens show what they last knew. Only the server's refusal of the
     // session sends the user to the login.
     if (!isUnreachable(error) && !(error instanceof UnreadableAnswer)) return false;
+    if (homeCode) await openHomeEarly(homeCode);
     routeNavigator.replaceAll('/tabs');
     return true;
   }
@@ -68,6 +92,6 @@ export async function decideStart(routeNavigator: NavigatorApi): Promise<void> {
 
 export function SplashPage() {
   const routeNavigator = useNavigator();
-  useRunOnce(() => void decideStart(routeNavigator));
+  useRunOnce(() => void decideStart(routeNavigator), { atCommit: true });
   return <div style={{ minHeight: '100dvh', backgroundColor: AppColors.colorScheme.surface }} />;
 }

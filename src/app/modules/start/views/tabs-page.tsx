@@ -7,22 +7,22 @@ import Box from '@mui/material/Box';
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ErrorBoundary } from '../../../components/error-boundary';
 import { useSignedOutElsewhere } from '../../../components/use-sign-out';
-import { LazyView, lazyModule, whenIdle } from '../../../lazy-module';
+import { LazyView, lazyModule, prefetchInTurn } from '../../../lazy-module';
 import { useKeyboardProofHeight } from '../../../use-keyboard-proof-height';
 import { BottomNavigation } from './bottom-navigation';
 import { HomePage } from './home-page';
 
 // Only Home's code comes with the shell: a returning employee's start waits for nothing else. The other
-// tabs' code is fetched a second after the shell appears, once the page is idle, or when a tab is chosen
-// first.
+// tabs' code is fetched a second after the shell appears, once the page is idle, one screen at a time (so
+// no tap has to wait for a screen's code to be read), or when a tab is chosen first.
 const PREFETCH_DELAY_MS = 1000;
 const tasksPage = lazyModule(() => import('../../tasks/views/tasks-page'));
-const statisticsPage = lazyModule(() => import('../../statistics/views/statistics-page'));
-// The assistant carries its own screens, dialogs and date picker: its code comes when its tab is opened.
-const aiPage = lazyModule(() => import('../../ai/views/ai-page'));
-// Loaded when its tab is first chosen: the leaves screen is not part of the shell's own download. The route
-// table's "/permissions" loads it from here too.
+// The route table's "/statistics" and "/permissions" load their screens from here too.
+export const statisticsPage = lazyModule(() => import('../../statistics/views/statistics-page'));
 export const permissionsPage = lazyModule(() => import('../../permissions/views/permissions-page'));
+// The assistant's code comes last; its live speech client still comes when its tab opens, its date picker
+// on the first date tap.
+const aiPage = lazyModule(() => import('../../ai/views/ai-page'));
 
 const SCREENS: readonly (() => ReactNode)[] = [
   () => <HomePage />,
@@ -40,11 +40,7 @@ export function TabsPage() {
   useEffect(() => {
     // Late enough that Home's opening (its status request, its first full draw) has the page to itself.
     const timer = setTimeout(
-      () =>
-        whenIdle(() => {
-          tasksPage.prefetch();
-          statisticsPage.prefetch();
-        }),
+      () => prefetchInTurn([tasksPage, statisticsPage, permissionsPage, aiPage]),
       PREFETCH_DELAY_MS,
     );
     return () => clearTimeout(timer);

@@ -3,7 +3,7 @@
 // applied only while the tab is shown; each load applies its own answer when it arrives, so the one that
 // finishes last decides the figures, and each lowers the loading flag when it ends. Without a connection
 // the period's last known figures show under the no-connection notice.
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useRef, useState } from 'react';
 import { platform } from '../../../../platform/platform';
 import { User } from '../../../classes/user';
 import { useLastKnown } from '../../../components/use-last-known';
@@ -46,9 +46,11 @@ export function useStatistics(): Statistics {
   // What the next load asks for: the selection changes before the rendered state does.
   const selected = useRef<PeriodValue>(INITIAL_PERIOD);
 
+  // Every change redraws the whole screen: drawn as a background render, in slices between frames and
+  // taps, so neither an answer arriving nor a period chosen holds the page for a whole redraw.
   const update = useCallback(
     (change: Partial<StatisticsState>) =>
-      screen.apply(() => setState((current) => ({ ...current, ...change }))),
+      screen.apply(() => startTransition(() => setState((current) => ({ ...current, ...change })))),
     [screen],
   );
 

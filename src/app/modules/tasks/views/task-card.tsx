@@ -3,7 +3,6 @@
 // draws only the cards in and near view of its scroll area, with one style sheet, so ten thousand tasks
 // cost what a screenful does to show and to scroll; each card tells assistive technology its place among
 // all of them.
-import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
 import {
   elementScroll,
@@ -13,9 +12,9 @@ import {
   type Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
-import { TWO_LINE_TITLE } from '../../../components/layout';
+import { installModuleStyles } from '../../../components/module-styles';
 import { useScrollArea } from '../../../components/pull-to-refresh';
 import { type CalendarDate, calendarDate, monthAbbreviation } from '../../../dates';
 import { t } from '../../../i18n';
@@ -34,96 +33,48 @@ const CARD_GAP = 12;
 /** Cards drawn beyond each edge of the view, so a fling shows cards rather than blank space. */
 const OVERSCAN = 4;
 
-/** The white card surface, shared with the loading placeholders. */
-export const cardSurface = {
-  p: `${CARD_PADDING}px`,
-  mb: `${CARD_GAP}px`,
-  backgroundColor: '#FFFFFF',
-  borderRadius: '12px',
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-} as const;
+/** The white card surface, shared with the loading placeholders (class `task-surface`). */
+const SURFACE = `padding: ${CARD_PADDING}px; margin-bottom: ${CARD_GAP}px; background-color: #FFFFFF;
+  border-radius: 12px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);`;
 
-// One style sheet for the whole list, on an element that renders again only with a new list: the cards
-// and the list element, which render again as the list scrolls, are plain elements.
-const listSx = {
-  '& .task-window': { position: 'relative' },
+// One style sheet for the whole list, put in the page with this code (fetched while the page is idle)
+// rather than compiled while the list is first drawn; the cards and the list element, which render again
+// as the list scrolls, are plain elements.
+installModuleStyles([
+  `.task-surface { ${SURFACE} }`,
+  '.task-list .task-window { position: relative; }',
   // The drawn cards flow one after another inside a band moved to where the first of them belongs, so a
   // card that turns out taller or shorter than estimated moves the ones after it without a render.
-  '& .task-band': { position: 'absolute', top: 0, left: 0, width: '100%', m: 0, p: 0, listStyle: 'none' },
-  '& .task-card': {
-    ...cardSurface,
-    mb: `${CARD_GAP}px`,
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    gap: '12px',
-  },
-  '& .date-box': {
-    flex: `0 0 ${DATE_BOX}px`,
-    width: DATE_BOX,
-    height: DATE_BOX,
-    boxSizing: 'border-box',
-    border: `1px solid ${grey[300]}`,
-    borderRadius: '10px',
-    backgroundColor: '#FFFFFF',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '& .day': { fontSize: 22, fontWeight: 700, lineHeight: 1.1, color: AppColors.brandBlue },
-  '& .month': { fontSize: 13, lineHeight: 1.3, color: grey[600] },
-  '& .task-body': { flex: 1, minWidth: 0 },
-  '& .task-title': { m: 0, fontSize: 16, fontWeight: 600 },
+  '.task-list .task-band { position: absolute; top: 0; left: 0; width: 100%; margin: 0; padding: 0; list-style: none; }',
+  `.task-list .task-card { ${SURFACE} position: relative; display: flex; align-items: center; gap: 12px; }`,
+  `.task-list .date-box { flex: 0 0 ${DATE_BOX}px; width: ${DATE_BOX}px; height: ${DATE_BOX}px; box-sizing: border-box;
+    border: 1px solid ${grey[300]}; border-radius: 10px; background-color: #FFFFFF; display: flex;
+    flex-direction: column; align-items: center; justify-content: center; }`,
+  `.task-list .day { font-size: 22px; font-weight: 700; line-height: 1.1; color: ${AppColors.brandBlue}; }`,
+  `.task-list .month { font-size: 13px; line-height: 1.3; color: ${grey[600]}; }`,
+  '.task-list .task-body { flex: 1; min-width: 0; }',
+  '.task-list .task-title { margin: 0; font-size: 16px; font-weight: 600; }',
   // The title is the card's toggle; its tap area spreads over the whole card, under the completion button.
-  '& .task-toggle': {
-    display: 'block',
-    width: '100%',
-    minHeight: 24,
-    m: 0,
-    p: 0,
-    border: 0,
-    background: 'none',
-    font: 'inherit',
-    color: 'inherit',
-    textAlign: 'left',
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-    '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '12px' },
-    '&:focus-visible': { outline: 'none' },
-    '&:focus-visible::after': { outline: `2px solid ${AppColors.brandBlue}`, outlineOffset: 2 },
-  },
-  '& .task-title-text': TWO_LINE_TITLE,
-  '& .task-card[data-expanded] .task-title-text': { display: 'block', overflow: 'visible' },
-  '& .task-description': {
-    m: '4px 0 0',
-    fontSize: 14,
-    color: grey[700],
-    overflowWrap: 'anywhere',
-    whiteSpace: 'pre-wrap',
-  },
-  '& .task-status': { m: '4px 0 0', fontSize: 14, color: grey[600] },
-  '& .task-status span': { fontWeight: 600 },
-  '& .task-action': {
-    position: 'relative',
-    zIndex: 1,
-    flex: '0 0 40px',
-    width: 40,
-    height: 40,
-    p: 0,
-    border: 0,
-    borderRadius: '50%',
-    backgroundColor: 'transparent',
-    color: grey[600],
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-    '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-    '&:focus-visible': { outline: `2px solid ${AppColors.brandBlue}`, outlineOffset: 2 },
-  },
-} as const;
+  `.task-list .task-toggle { display: block; width: 100%; min-height: 24px; margin: 0; padding: 0; border: 0;
+    background: none; font: inherit; color: inherit; text-align: left; cursor: pointer;
+    -webkit-tap-highlight-color: transparent; }`,
+  '.task-list .task-toggle::after { content: ""; position: absolute; inset: 0; border-radius: 12px; }',
+  '.task-list .task-toggle:focus-visible { outline: none; }',
+  `.task-list .task-toggle:focus-visible::after { outline: 2px solid ${AppColors.brandBlue}; outline-offset: 2px; }`,
+  // Two lines at most, as every clamped title of the app (TWO_LINE_TITLE).
+  `.task-list .task-title-text { margin: 0; line-height: 1.35; overflow: hidden; display: -webkit-box;
+    -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow-wrap: anywhere; }`,
+  '.task-list .task-card[data-expanded] .task-title-text { display: block; overflow: visible; }',
+  `.task-list .task-description { margin: 4px 0 0; font-size: 14px; color: ${grey[700]}; overflow-wrap: anywhere;
+    white-space: pre-wrap; }`,
+  `.task-list .task-status { margin: 4px 0 0; font-size: 14px; color: ${grey[600]}; }`,
+  '.task-list .task-status span { font-weight: 600; }',
+  `.task-list .task-action { position: relative; z-index: 1; flex: 0 0 40px; width: 40px; height: 40px; padding: 0;
+    border: 0; border-radius: 50%; background-color: transparent; color: ${grey[600]}; display: flex;
+    align-items: center; justify-content: center; cursor: pointer; -webkit-tap-highlight-color: transparent; }`,
+  '.task-list .task-action:active { background-color: rgba(0, 0, 0, 0.08); }',
+  `.task-list .task-action:focus-visible { outline: 2px solid ${AppColors.brandBlue}; outline-offset: 2px; }`,
+]);
 
 // The vertical three-dot icon ("more vert"), drawn once as markup rather than as one icon component per card.
 const MORE_VERT =
@@ -307,6 +258,32 @@ function useOffsetIn(area: HTMLElement | null, list: HTMLElement | null): number
   return offset;
 }
 
+/** Cards put in the page in the list's first frame, and as many more in each frame after it. */
+const FIRST_FRAME_CARDS = 4;
+
+/**
+ * How many of the drawn cards go in the page: `step` in the first frame, `step` more in each frame after,
+ * then all. A card's first layout is dear (its texts are shaped for the first time), so a screenful put
+ * in at once held one frame for more than 50 ms at a phone's speed; a few per frame hold none, and the
+ * cards at the top show first.
+ */
+function useGrowingLimit(step: number): number {
+  // Where nothing is laid out (tests), all come at once.
+  const [limit, setLimit] = useState(() =>
+    typeof ResizeObserver === 'function' && typeof requestAnimationFrame === 'function'
+      ? step
+      : Number.POSITIVE_INFINITY,
+  );
+  useEffect(() => {
+    if (limit === Number.POSITIVE_INFINITY) return;
+    // A screenful and its margin are three steps at the most.
+    const next = limit >= 3 * step ? Number.POSITIVE_INFINITY : limit + step;
+    const frame = requestAnimationFrame(() => startTransition(() => setLimit(next)));
+    return () => cancelAnimationFrame(frame);
+  }, [limit, step]);
+  return limit;
+}
+
 interface ListProps {
   tasks: readonly JsonObject[];
   onComplete(task: JsonObject): void;
@@ -342,7 +319,7 @@ function WindowedCards({ tasks, onComplete, today }: ListProps & { today: Calend
     // A scroll step renders the new cards in a task of its own rather than inside the scroll event.
     useFlushSync: false,
   });
-  const drawn = cards.getVirtualItems();
+  const drawn = cards.getVirtualItems().slice(0, useGrowingLimit(FIRST_FRAME_CARDS));
   return (
     <div ref={setList} className="task-window" style={{ height: cards.getTotalSize() }}>
       <ul
@@ -372,8 +349,8 @@ export const TasksList = memo(function TasksList({ tasks, onComplete }: ListProp
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is the reason to look at the clock again
   const today = useMemo(() => calendarDate(), [tasks]);
   return (
-    <Box sx={listSx}>
+    <div className="task-list">
       <WindowedCards tasks={tasks} onComplete={onComplete} today={today} />
-    </Box>
+    </div>
   );
 });

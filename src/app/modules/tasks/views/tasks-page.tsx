@@ -3,14 +3,15 @@
 // that arrive after the screen has gone are dropped. Without a connection the last known tasks show under
 // the no-connection notice, and a completion refused for it keeps its description for the next try. The
 // rules live in task-rules.ts, the cards in task-card.tsx.
-import Box from '@mui/material/Box';
 import { green, grey, orange } from '@mui/material/colors';
-import Skeleton from '@mui/material/Skeleton';
-import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { startTransition, useCallback, useRef, useState } from 'react';
+import { AppColors } from '../../../../theme/app-colors';
+import { FONT } from '../../../../theme/text-styles';
 import { User } from '../../../classes/user';
 import { AppHeader, BOTTOM_CLEARANCE } from '../../../components/layout';
 import { LoadingDialog } from '../../../components/loading-dialog';
+import { installModuleStyles, prepareModuleFonts } from '../../../components/module-styles';
 import { PullToRefresh } from '../../../components/pull-to-refresh';
 import { useLastKnown } from '../../../components/use-last-known';
 import { usePrompt } from '../../../components/use-prompt';
@@ -25,7 +26,7 @@ import { connectionState } from '../../../services/connection-state';
 import { useSnackMessages } from '../../../singletons/snack-message';
 import { tasksService } from '../services/tasks-service';
 import { CompleteTaskDialog } from './complete-task-dialog';
-import { cardSurface, TasksList } from './task-card';
+import { TasksList } from './task-card';
 import {
   absent,
   completionId,
@@ -37,24 +38,48 @@ import {
 
 const PLACEHOLDERS = 5;
 
-function StatsCard(props: { label: string; value: string; background: string; color: string }) {
-  const { label, value, background, color } = props;
+/** The counts' colours: completed, then pending. */
+const COUNT_COLORS = {
+  completed: { backgroundColor: green[50], color: green[700] },
+  pending: { backgroundColor: orange[50], color: orange[700] },
+} as const;
+
+// The screen's own style sheet, put in the page with this code (fetched while the page is idle) rather than
+// compiled in the commit that first shows the screen; the cards' sheet is task-card.tsx's. Texts are set as
+// the theme's body text (its font, weight, size and line height) with their own sizes over it.
+const TEXT = `margin: 0; font-family: ${FONT}; font-weight: 400; font-size: 1rem; line-height: 1.5;`;
+installModuleStyles([
+  '.tasks-screen { height: 100%; display: flex; flex-direction: column; }',
+  '.tasks-screen .tasks-content { flex: 1; min-height: 0; }',
+  `.tasks-screen .tasks-padding { padding: 8px 16px ${BOTTOM_CLEARANCE}px; }`,
+  '.tasks-screen .tasks-counts { display: flex; gap: 12px; }',
+  '.tasks-screen .tasks-count { flex: 1; min-width: 0; padding: 16px; border-radius: 12px; text-align: center; }',
+  `.tasks-screen .tasks-count-label { ${TEXT} font-size: 13px; font-weight: 700; letter-spacing: 0.5px; }`,
+  `.tasks-screen .tasks-count-value { ${TEXT} font-size: 24px; font-weight: 700; margin-top: 4px; }`,
+  `.tasks-screen .tasks-heading { ${TEXT} font-size: 20px; font-weight: 700; margin: 24px 0 12px; }`,
+  `.tasks-screen .tasks-empty { ${TEXT} text-align: center; color: ${grey[600]}; padding: 32px 0; }`,
+  // The loading placeholders: the theme's rounded skeletons, pulsing.
+  '@keyframes tasks-placeholder-pulse { 0% { opacity: 1; } 50% { opacity: 0.4; } 100% { opacity: 1; } }',
+  `.tasks-screen .tasks-placeholder { display: block; border-radius: 10px;
+    background-color: ${alpha(AppColors.colorScheme.onSurface, 0.11)};
+    animation: tasks-placeholder-pulse 2s ease-in-out 0.5s infinite; }`,
+]);
+
+// Every weight and size the cards and the screen draw text in, laid out once while the page is idle, so
+// the screen's first frames do not load their glyphs. The cards' come first (task-card.tsx's title,
+// status, day and month): a tap before the code was fetched ahead still leaves the wait for the list.
+const CARD_FONTS = ['600 16px', '400 14px', '600 14px', '700 22px', '400 13px'];
+const COUNT_FONTS = ['700 13px', '700 24px', '700 20px', '400 16px'];
+prepareModuleFonts([...CARD_FONTS, ...COUNT_FONTS].map((font) => `${font} ${FONT}`));
+
+function StatsCard(props: { label: string; value: string; kind: keyof typeof COUNT_COLORS }) {
+  const { label, value, kind } = props;
   return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        p: 2,
-        borderRadius: '12px',
-        backgroundColor: background,
-        textAlign: 'center',
-      }}
-    >
-      <Typography sx={{ fontSize: 13, fontWeight: 700, letterSpacing: 0.5, color }}>{label}</Typography>
-      <Typography sx={{ fontSize: 24, fontWeight: 700, color, mt: 0.5 }}>{value}</Typography>
-    </Box>
+    // biome-ignore lint/a11y/useSemanticElements: a named pair of texts, not form controls for a fieldset
+    <div role="group" aria-label={label} className="tasks-count" style={COUNT_COLORS[kind]}>
+      <p className="tasks-count-label">{label}</p>
+      <p className="tasks-count-value">{value}</p>
+    </div>
   );
 }
 
@@ -64,45 +89,36 @@ const UNKNOWN_COUNT = '—';
 function _buildStatsCards(loading: boolean, list: TaskList, unknown: boolean) {
   const fraction = (count: number) => (loading ? '...' : unknown ? UNKNOWN_COUNT : `${count}/${list.total}`);
   return (
-    <Box sx={{ display: 'flex', gap: '12px' }}>
-      <StatsCard
-        label={t('tasks.completed_count')}
-        value={fraction(list.completed)}
-        background={green[50]}
-        color={green[700]}
-      />
-      <StatsCard
-        label={t('tasks.pending_count')}
-        value={fraction(list.pending)}
-        background={orange[50]}
-        color={orange[700]}
-      />
-    </Box>
+    <div className="tasks-counts">
+      <StatsCard label={t('tasks.completed_count')} value={fraction(list.completed)} kind="completed" />
+      <StatsCard label={t('tasks.pending_count')} value={fraction(list.pending)} kind="pending" />
+    </div>
   );
 }
 
+/** A placeholder line, `width` of the card wide. */
+const placeholder = (height: number, width: string, marginTop = 0) => (
+  <span className="tasks-placeholder" style={{ height, width, marginTop }} />
+);
+
 function Placeholders() {
   return (
-    <Box aria-hidden>
+    <div aria-hidden>
       {Array.from({ length: PLACEHOLDERS }, (_, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row of identical placeholders
-        <Box key={index} sx={cardSurface}>
-          <Skeleton variant="rounded" height={18} width="60%" />
-          <Skeleton variant="rounded" height={12} width="90%" sx={{ mt: 1.25 }} />
-          <Skeleton variant="rounded" height={12} width="70%" sx={{ mt: 1 }} />
-        </Box>
+        <div key={index} className="task-surface">
+          {placeholder(18, '60%')}
+          {placeholder(12, '90%', 10)}
+          {placeholder(12, '70%', 8)}
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
 function _buildTasksList(loading: boolean, list: TaskList, onComplete: (task: JsonObject) => void) {
   if (loading) return <Placeholders />;
-  if (list.noTasks) {
-    return (
-      <Typography sx={{ textAlign: 'center', color: grey[600], py: 4 }}>{t('tasks.no_tasks')}</Typography>
-    );
-  }
+  if (list.noTasks) return <p className="tasks-empty">{t('tasks.no_tasks')}</p>;
   return <TasksList tasks={list.tasks} onComplete={onComplete} />;
 }
 
@@ -219,23 +235,21 @@ export function TasksPage() {
   const onComplete = useCallback((task: JsonObject) => void completeRef.current(task), []);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="tasks-screen">
       <AppHeader />
       {known.notice}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <div className="tasks-content">
         <PullToRefresh onRefresh={_loadTasks} label={t('a11y.loading')}>
           {/* Room at the bottom, so the last card clears the assistant button that rises over the tab bar. */}
-          <Box sx={{ px: 2, pt: 1, pb: `${BOTTOM_CLEARANCE}px` }} aria-busy={loading}>
+          <div className="tasks-padding" aria-busy={loading}>
             {_buildStatsCards(loading, list, unknown)}
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, mt: 3, mb: 1.5 }}>
-              {t('tasks.report')}
-            </Typography>
+            <h1 className="tasks-heading">{t('tasks.report')}</h1>
             {_buildTasksList(loading, list, onComplete)}
-          </Box>
+          </div>
         </PullToRefresh>
-      </Box>
+      </div>
       {description.element}
       <LoadingDialog open={busy} />
-    </Box>
+    </div>
   );
 }

@@ -10,10 +10,10 @@ export class UserService extends HttpService {
   /** Fails with the server's refusal ("error", or any 401), or with `UnreadableAnswer` for an answer that
    * is neither the user nor a refusal: the start then keeps the session rather than send to the login. */
   async userMe(): Promise<User> {
-    const url = `${await domainService.getApiUrl()}/user/me`;
-    const headers = await this.authorizationHeaders();
-    const response = await http.get(url, headers);
-    const token = await User.getAccessToken();
+    // Both store reads at once: the start waits for this request. The token read is the one sent, and the
+    // one the session keeps.
+    const [base, token] = await Promise.all([domainService.getApiUrl(), User.getAccessToken()]);
+    const response = await http.get(`${base}/user/me`, this.bearerHeaders(token));
     const unreadable = (error: unknown) => (response.status === 401 ? error : new UnreadableAnswer(error));
     let result: JsonObject;
     try {
