@@ -69,9 +69,6 @@ export const AppTheme = {
           },
         },
       },
-      MuiBottomNavigationAction: {
-        styleOverrides: { root: { '& .MuiSvgIcon-root': { fontSize: 35 } } },
-      },
     },
   }),
 };
