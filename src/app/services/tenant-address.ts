@@ -17,7 +17,19 @@ export function domainNotAvailable(): MessageFailure {
 /** The tenant API base of a domain word, or a failure when the word is not a single DNS label. */
 export function tenantApiBase(domain: string): string {
   if (!DNS_LABEL.test(domain)) throw domainNotAvailable();
-  return `${settings.apiScheme}://${domain}.${settings.serviceRootDomain}/api`;
+  const base = `${settings.apiScheme}://${domain}.${settings.serviceRootDomain}/api`;
+  // A label of the right letters can still be no host: "xn--a" is a punycode label that decodes to nothing,
+  // and the URL parser refuses it. The word counts only when the parser keeps it as typed.
+  if (parsedHost(base) !== `${domain}.${settings.serviceRootDomain}`) throw domainNotAvailable();
+  return base;
+}
+
+function parsedHost(address: string): string | null {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return null;
+  }
 }
 
 /** The tenant API base of the stored domain, read when asked. */

@@ -10,7 +10,22 @@ const ROOT = 'kelvora.app';
 const word = fc.oneof(
   fc.string({ maxLength: 70 }),
   fc.stringMatching(/^[a-z0-9-]{0,66}$/),
-  fc.constantFrom('a.b', 'evil.com#', 'x/y', 'x:80', 'x@y', '-a', 'a-', ' a', 'A', '%2e', 'a\u0000', 'ä'),
+  fc.constantFrom(
+    'a.b',
+    'evil.com#',
+    'x/y',
+    'x:80',
+    'x@y',
+    '-a',
+    'a-',
+    ' a',
+    'A',
+    '%2e',
+    'a\u0000',
+    'ä',
+    'xn--a',
+    'xn--mnchen-3ya',
+  ),
 );
 
 describe('tenant host safety', () => {
@@ -31,6 +46,11 @@ describe('tenant host safety', () => {
       }),
       { numRuns: 10_000 },
     );
+  });
+
+  it('a punycode label counts only when it decodes to a host', () => {
+    expect(() => tenantApiBase('xn--a')).toThrow();
+    expect(tenantApiBase('xn--mnchen-3ya')).toBe(`https://xn--mnchen-3ya.${ROOT}/api`);
   });
 
   // The whole check through the transport, for fewer words: what leaves the app is what the rule said.
