@@ -1,9 +1,17 @@
 import { HttpResponse, http as mock } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../next-task';
 import { fakePlatform } from '../../test/fake-platform';
 import { server } from '../../test/msw-server';
 import { connectionState } from '../services/connection-state';
-import { decodeBody, http, nextRequestUnderWay, plainHttp } from './http';
+import { BODY_PIECE, decodeBody } from './body-text';
+import { http, nextRequestUnderWay, plainHttp } from './http';
+
+// The real yield, counted: a large body gives the page its turn while it is read.
+vi.mock('../../next-task', async (original) => {
+  const real = await original<typeof import('../../next-task')>();
+  return { ...real, nextTask: vi.fn(real.nextTask) };
+});
 
 const URL = 'https://demo.kelvora.app/api/ping';
 
@@ -127,6 +135,115 @@ describe('Http responses', () => {
       await vi.advanceTimersByTimeAsync(10_001);
       const failure = await result;
       expect(String(failure)).toBe(
+        'ApiException: El servidor tardó demasiado en responder. Inténtalo de nuevo.',
+      );
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+/** A body that arrives in these pieces; `pause` holds it after the first piece until the time-out. */
+function streamed(pieces: readonly Uint8Array[], end: 'close' | 'fail' | 'pause' = 'close') {
+  let next = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const piece = pieces[next];
+      next += 1;
+      if (piece) controller.enqueue(piece);
+      else if (end === 'fail') controller.error(new TypeError('network error'));
+      else if (end === 'pause') await new Promise((resolve) => setTimeout(resolve, 11_000));
+      else controller.close();
+    },
+  });
+}
+
+/** Cuts bytes at these places. */
+function cut(bytes: Uint8Array, ...at: number[]): Uint8Array[] {
+  return [0, ...at].map((from, index) => bytes.subarray(from, at[index] ?? bytes.length));
+}
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+describe('Http bodies as they arrive', () => {
+  const answer = (body: ReadableStream<Uint8Array> | null, headers: Record<string, string> = JSON_TYPE) =>
+    server.use(mock.get(URL, () => new HttpResponse(body, { status: 200, headers })));
+
+  it('reads a large body in uneven chunks into the same bytes and text, giving the page turns on the way', async () => {
+    const text = JSON.stringify({
+      tasks: Array.from({ length: 6000 }, (_, id) => ({ id, name: `Tarea ñ€ ${id} 🚧` })),
+    });
+    // In the test's own realm, as the transport's bytes are (the encoder's come from another).
+    const bytes = new Uint8Array(new TextEncoder().encode(text));
+    expect(bytes.length).toBeGreaterThan(3 * BODY_PIECE);
+    answer(streamed(cut(bytes, 1, 70_001, 70_002, 140_000, 150_000)));
+    vi.mocked(nextTask).mockClear();
+    const response = await http.get(URL, {});
+    expect(response.body).toBe(text);
+    expect(response.bodyBytes).toEqual(bytes);
+    // No more than a piece is decoded between two turns.
+    expect(vi.mocked(nextTask).mock.calls.length).toBeGreaterThanOrEqual(
+      Math.ceil(bytes.length / BODY_PIECE) - 1,
+    );
+  });
+
+  it('reads a small body in several chunks in one go', async () => {
+    answer(streamed(cut(new TextEncoder().encode('{"ok":true}'), 3, 6)));
+    vi.mocked(nextTask).mockClear();
+    await expect(http.get(URL, {})).resolves.toMatchObject({ body: '{"ok":true}' });
+    expect(nextTask).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // "ñ" is 0xC3 0xB1; the emoji four bytes, cut over three chunks.
+    ['a two-byte character', [0x22, 0xc3, 0xb1, 0x22], [2], JSON_TYPE, '"ñ"'],
+    ['a four-byte character', [0x22, 0xf0, 0x9f, 0x9a, 0xa7, 0x22], [2, 4], JSON_TYPE, '"🚧"'],
+    // Not UTF-8: each bad byte is one replacement character, as when decoded whole.
+    ['a character that never completes', [0x22, 0xc3, 0x28, 0x22], [2], JSON_TYPE, '"\uFFFD("'],
+    ['a body that ends inside a character', [0x22, 0xe2, 0x82], [2], JSON_TYPE, '"\uFFFD'],
+    ['Latin-1', [0x22, 0xf1, 0xe9, 0x22], [2], { 'Content-Type': 'text/plain' }, '"ñé"'],
+    [
+      'a named charset',
+      [0xff, 0xfe, 0xf1, 0x00, 0x41, 0x00],
+      [3],
+      { 'Content-Type': 'text/plain; charset=utf-16le' },
+      'ñA',
+    ],
+  ])('decodes %s cut across chunks as it decodes it whole', async (_, values, at, headers, text) => {
+    const bytes = new Uint8Array(values);
+    const expected = JSON.parse(`"${text.replace(/"/g, '\\"')}"`);
+    expect(decodeBody(bytes, headers['Content-Type'])).toBe(expected);
+    answer(streamed(cut(bytes, ...at)), headers);
+    const response = await http.get(URL, {});
+    expect(response.body).toBe(expected);
+    expect(response.bodyBytes).toEqual(bytes);
+  });
+
+  it.each([
+    ['no body', null],
+    ['a body with no bytes', streamed([])],
+  ])('answers an empty text for %s', async (_, body) => {
+    answer(body);
+    const response = await http.get(URL, {});
+    expect(response).toMatchObject({ status: 200, body: '' });
+    expect(response.bodyBytes).toHaveLength(0);
+  });
+
+  it('fails with a ClientException when the body breaks off, and tells the connection state', async () => {
+    answer(streamed([new TextEncoder().encode('{"tasks":[')], 'fail'));
+    const failure = await http.get(URL, {}).catch((error: unknown) => error);
+    expect(String(failure)).toMatch(/^ClientException: .*uri=https:\/\/demo\.kelvora\.app\/api\/ping$/);
+    expect(connectionState.unreachable).toBe(true);
+  });
+
+  it('times out while the body is still on its way', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      answer(streamed([new TextEncoder().encode('{"tasks":[')], 'pause'));
+      const result = http.get(URL, {}).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(10_001);
+      expect(String(await result)).toBe(
         'ApiException: El servidor tardó demasiado en responder. Inténtalo de nuevo.',
       );
       await vi.advanceTimersByTimeAsync(1_000);

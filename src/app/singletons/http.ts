@@ -1,12 +1,14 @@
 // The transport of every tenant request: a connectivity check, then the request bounded by 10 seconds,
 // with typed failures (the connection text, `ApiException` on time-out, `ClientException` for the HTTP
 // client's own failures). Any status is a response; callers test statuses. The assistant's fixed services
-// use the plain client instead: no connectivity check, and only a long bound on the wait.
+// use the plain client instead: no connectivity check, and only a long bound on the wait. The body is read
+// as it arrives (body-text.ts).
 import { platform } from '../../platform/platform';
 import { ApiException } from '../exceptions/api-exception';
 import { ClientException, ConnectionFailure, isUnreachable } from '../exceptions/failures';
 import { t } from '../i18n';
 import { connectionState } from '../services/connection-state';
+import { type BodyText, readBody } from './body-text';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** The plain client's bound: long enough for a slow model, short enough that no screen spins forever. */
@@ -26,40 +28,6 @@ export interface TransportResponse {
   headers: Headers;
   bodyBytes: Uint8Array;
   body: string;
-}
-
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
-}
-
-/** The labels that really name Windows-1252; the browser's decoder gives every other Latin-1 label that too. */
-const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
-
-/**
- * Decodes a body by the charset of its content type: JSON without one is UTF-8, anything else Latin-1.
- * "iso-8859-1" and its aliases are read as real Latin-1 (0x80-0x9F are the C1 controls U+0080-U+009F),
- * not as the Windows-1252 the browser's decoder substitutes for them.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const [mime = '', ...params] = (contentType ?? '').split(';').map((part) => part.trim().toLowerCase());
-  const charset = params
-    .find((param) => param.startsWith('charset='))
-    ?.slice('charset='.length)
-    .replace(/^"|"$/g, '');
-  if (charset) {
-    try {
-      const decoder = new TextDecoder(charset);
-      if (decoder.encoding === 'windows-1252' && !WINDOWS_1252_LABELS.has(charset)) return latin1(bytes);
-      return decoder.decode(bytes);
-    } catch {
-      // An unknown charset is not usable: fall through to the defaults.
-    }
-  }
-  return mime === 'application/json' ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
 }
 
 function wireHeaders(headers: HeaderMap): HeaderMap {
@@ -116,7 +84,7 @@ async function send(
   });
   const exchange = (async (): Promise<TransportResponse> => {
     let response: Response;
-    let bytes: Uint8Array;
+    let received: BodyText;
     try {
       const answer = fetch(url, {
         method,
@@ -128,15 +96,15 @@ async function send(
       });
       requestUnderWay();
       response = await answer;
-      bytes = new Uint8Array(await response.arrayBuffer());
+      received = await readBody(response);
     } catch (error) {
       throw new ClientException(error instanceof Error ? error.message : String(error), url);
     }
     return {
       status: response.status,
       headers: response.headers,
-      bodyBytes: bytes,
-      body: decodeBody(bytes, response.headers.get('content-type')),
+      bodyBytes: received.bytes,
+      body: received.text,
     };
   })();
   // The time-out ends the waiting, not the request: a late answer or failure has nobody waiting for it.

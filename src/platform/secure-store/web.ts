@@ -1,6 +1,7 @@
 // Browser secure store: every value is sealed with AES-GCM under a 256-bit key that is generated as
 // non-extractable and kept in IndexedDB, so neither the key material nor any value is readable at rest.
 // Each write uses a fresh 96-bit IV.
+import { joinBytes } from '../../join-bytes';
 import { nextTask } from '../../next-task';
 import type { SecureStore } from './types';
 
@@ -67,13 +68,7 @@ async function utf8InSlices(text: string): Promise<Uint8Array<ArrayBuffer>> {
     start = end;
     if (start < text.length) await nextTask();
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, offset);
-    offset += piece.length;
-  }
-  return bytes;
+  return joinBytes(pieces, total);
 }
 
 export class WebSecureStore implements SecureStore {
