@@ -9,6 +9,7 @@ import {
   observeElementOffset,
   type Rect,
   useVirtualizer,
+  type VirtualItem,
   type Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
@@ -284,6 +285,42 @@ function useGrowingLimit(step: number): number {
   return limit;
 }
 
+/**
+ * The cards to draw of those the list asks for. A jump far along the list (a far scroll, the scroll bar
+ * dragged) asks for a whole new set, in view and beyond both its edges, and putting them all in the page
+ * at once held that frame for more than 50 ms at a phone's speed. So when none of the cards drawn before
+ * is among them, those in view come first and those beyond its edges in the next frame.
+ */
+function useLanding(cards: Virtualizer<HTMLElement, HTMLElement>): VirtualItem[] {
+  const items = cards.getVirtualItems();
+  // The first and last index drawn in the last commit.
+  const drawnBefore = useRef<readonly [number, number] | undefined>(undefined);
+  const [, widen] = useState(0);
+  const before = drawnBefore.current;
+  const view = cards.range;
+  const first = items[0]?.index;
+  const last = items.at(-1)?.index;
+  const landing =
+    before !== undefined &&
+    view !== null &&
+    first !== undefined &&
+    last !== undefined &&
+    (first > before[1] || last < before[0]);
+  const shown = landing
+    ? items.filter((item) => item.index >= view.startIndex && item.index <= view.endIndex)
+    : items;
+  const shownFirst = shown[0]?.index;
+  const shownLast = shown.at(-1)?.index;
+  useEffect(() => {
+    drawnBefore.current =
+      shownFirst === undefined || shownLast === undefined ? undefined : [shownFirst, shownLast];
+    if (!landing) return;
+    const frame = requestAnimationFrame(() => startTransition(() => widen((count) => count + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [landing, shownFirst, shownLast]);
+  return shown;
+}
+
 interface ListProps {
   tasks: readonly JsonObject[];
   onComplete(task: JsonObject): void;
@@ -319,7 +356,7 @@ function WindowedCards({ tasks, onComplete, today }: ListProps & { today: Calend
     // A scroll step renders the new cards in a task of its own rather than inside the scroll event.
     useFlushSync: false,
   });
-  const drawn = cards.getVirtualItems().slice(0, useGrowingLimit(FIRST_FRAME_CARDS));
+  const drawn = useLanding(cards).slice(0, useGrowingLimit(FIRST_FRAME_CARDS));
   return (
     <div ref={setList} className="task-window" style={{ height: cards.getTotalSize() }}>
       <ul

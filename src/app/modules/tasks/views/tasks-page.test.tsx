@@ -95,6 +95,22 @@ describe('TasksPage list', () => {
     expect(card('Tarea 1').getByRole('button', { name: 'Completar tarea: Tarea 1' })).toBeVisible();
   });
 
+  it('after a jump far along the list draws the cards in view first and those beyond its edges next', async () => {
+    serveTasks({ tasks: Array.from({ length: 10_000 }, (_, i) => task(i + 1)) });
+    renderPage();
+    await loaded();
+    const places = () => cards().map((item) => Number(item.getAttribute('aria-posinset')));
+    const area = screen.getByRole('heading', { name: 'Reporte de Tareas' }).parentElement!.parentElement!;
+    // Nothing is laid out here: every card is taken to be its least height, 84 px and a 12 px gap.
+    area.scrollTop = 96 * 5000;
+    fireEvent.scroll(area);
+    const landed = places();
+    expect(landed[0]).toBe(5001);
+    expect(Math.max(...landed)).toBeLessThan(5020);
+    await waitFor(() => expect(places()[0]).toBeLessThan(5001));
+    expect(places()).toEqual(expect.arrayContaining([...landed, Math.max(...landed) + 1]));
+  });
+
   it('counts a task without "completed_on" as pending', async () => {
     const { completed_on: _, ...withoutMember } = task(1);
     serveTasks({ tasks: [withoutMember] });
