@@ -30,7 +30,10 @@ export function bodyForLine(body: string): string {
   // Never end the head on the first half of a surrogate pair.
   const code = body.charCodeAt(BODY_LINE_LIMIT - 1);
   const end = code >= 0xd800 && code <= 0xdbff ? BODY_LINE_LIMIT - 1 : BODY_LINE_LIMIT;
-  return `${body.slice(0, end)}... (${body.length} characters)`;
+  // A slice of the body would keep the whole body alive for as long as the console keeps the line (the
+  // engine makes a long slice a view of its parent): cut from a joined copy, the head holds only itself.
+  const head = `${body.slice(0, end)}.`.slice(0, -1);
+  return `${head}... (${body.length} characters)`;
 }
 
 /** Writes one console line made of the parts, each in its text form. */
