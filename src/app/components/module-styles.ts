@@ -26,6 +26,14 @@ export function installModuleStyles(rules: readonly string[]): void {
 const GLYPHS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZÁÉÍÓÚÑÜabcdefghijklmnopqrstuvwxyzáéíóúñü0123456789.,:;-—()/¿?¡!';
 
 /**
+ * How long a font waits for an idle moment. A screen opened before its code was fetched ahead keeps the
+ * page busy until its data is drawn (the request, reading the answer in slices), with no idle moment: the
+ * fonts waited for the first cards, whose frame then loaded all their glyphs at once, for more than 50 ms
+ * at a phone's speed. Within this bound they are laid out, one per frame, while the answer is on its way.
+ */
+const FONT_IDLE_WAIT_MS = 50;
+
+/**
  * Has the browser lay out once, out of sight, a line of every character in each of `fonts` (CSS font
  * shorthands), one font per idle moment. The first layout of a font at a size loads every glyph it draws:
  * for a screenful of cards that held their first frame for tens of milliseconds at a phone's speed. Done
@@ -46,7 +54,7 @@ export function prepareModuleFonts(fonts: readonly string[]): void {
     shown.textContent = GLYPHS;
     document.body.append(shown);
     // Laid out in the coming frame; the idle moment after it takes the next font.
-    requestAnimationFrame(() => requestIdleCallback(() => next(index + 1)));
+    requestAnimationFrame(() => requestIdleCallback(() => next(index + 1), { timeout: FONT_IDLE_WAIT_MS }));
   };
-  requestIdleCallback(() => next(0));
+  requestIdleCallback(() => next(0), { timeout: FONT_IDLE_WAIT_MS });
 }
