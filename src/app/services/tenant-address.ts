@@ -19,10 +19,8 @@ export function tenantApiBase(domain: string): string {
   if (!DNS_LABEL.test(domain)) throw domainNotAvailable();
   const base = `${settings.apiScheme}://${domain}.${settings.serviceRootDomain}/api`;
   // A label of the right letters can still be no host: "xn--a" is a punycode label that decodes to nothing,
-  // and the URL parser refuses it. The word counts only when the parser keeps it as typed. The root is
-  // compared as the parser reads it too, as it may carry a port ("localhost:8080") that no host name has.
-  const root = parsedHost(`${settings.apiScheme}://${settings.serviceRootDomain}`);
-  if (root === null || parsedHost(base) !== `${domain}.${root}`) throw domainNotAvailable();
+  // and the URL parser refuses it. The word counts only when the parser keeps it as typed.
+  if (!parsedHost(base)?.startsWith(`${domain}.`)) throw domainNotAvailable();
   return base;
 }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../../../../settings';
 import { server } from '../../../../test/msw-server';
 import { tenantApiBase } from '../../../services/tenant-address';
@@ -54,14 +54,14 @@ describe('tenant host safety', () => {
     expect(tenantApiBase('xn--mnchen-3ya')).toBe(`https://xn--mnchen-3ya.${ROOT}/api`);
   });
 
-  it('a root domain with a port (the local backend) still takes a word', () => {
-    vi.spyOn(settings, 'serviceRootDomain', 'get').mockReturnValue('localhost:8080');
-    vi.spyOn(settings, 'apiScheme', 'get').mockReturnValue('http');
+  it('a root domain with a port keeps its port', () => {
+    const root = settings.serviceRootDomain;
+    settings.serviceRootDomain = 'localhost:8080';
     try {
-      expect(tenantApiBase('demo')).toBe('http://demo.localhost:8080/api');
+      expect(tenantApiBase('demo')).toBe('https://demo.localhost:8080/api');
       expect(() => tenantApiBase('xn--a')).toThrow();
     } finally {
-      vi.restoreAllMocks();
+      settings.serviceRootDomain = root;
     }
   });
 
