@@ -1,5 +1,6 @@
 // The tasks tab against the local backend: the demo employee's counts and cards, completing a task through
-// the dialog, pull-to-refresh with a real touch drag, and reloading when the tab is opened again.
+// the dialog, pull-to-refresh with a real touch drag, reloading when the tab is opened again, and a jump far down a
+// long list.
 import type { Page } from '@playwright/test';
 import { DEMO, expect, resetBackend, signIn, storedRows, tab, test, touchDrag } from './fixtures';
 
@@ -256,4 +257,41 @@ test('leaving the tab and opening it again loads the tasks again', async ({ page
   await openTasks(page);
   await expect(count(page, 'TERMINADAS')).toContainText('3/6');
   expect(requests()).toBe(1);
+});
+
+/**
+ * The list's scroll area, first scrolled to `share` of its height when given: the places of the drawn
+ * cards, whether they leave no part of the view blank, and how many of them lie wholly beyond it.
+ */
+function listView(page: Page, share?: number) {
+  return page.getByRole('heading', { name: 'Reporte de Tareas' }).evaluate((element, to) => {
+    let area = element.parentElement;
+    while (area && getComputedStyle(area).overflowY !== 'auto') area = area.parentElement;
+    if (!area) throw new Error('no scroll area');
+    if (to !== undefined) area.scrollTop = area.scrollHeight * to;
+    const view = area.getBoundingClientRect();
+    const cards = [...document.querySelectorAll('[data-task-card]')].map((card) => ({
+      place: Number(card.getAttribute('aria-posinset')),
+      box: card.getBoundingClientRect(),
+    }));
+    // The gap between two cards is no blank: a line of the view is covered when a card reaches it.
+    const covered = (y: number) => cards.some(({ box }) => box.top <= y + 12 && box.bottom >= y - 12);
+    return {
+      places: cards.map((card) => card.place),
+      filled: [view.top + 1, (view.top + view.bottom) / 2, view.bottom - 1].every(covered),
+      beyond: cards.filter(({ box }) => box.bottom < view.top || box.top > view.bottom).length,
+    };
+  }, share);
+}
+
+test('a jump far down a long list fills the view with the cards there, then draws those beyond it', async ({
+  page,
+}) => {
+  await start(page, 2000);
+  await listView(page, 0.5);
+  await expect.poll(async () => (await listView(page)).filled).toBe(true);
+  const { places } = await listView(page);
+  expect(Math.min(...places)).toBeGreaterThan(900);
+  expect(Math.max(...places)).toBeLessThan(1100);
+  await expect.poll(async () => (await listView(page)).beyond).toBeGreaterThan(0);
 });
