@@ -1,6 +1,6 @@
 // The tasks tab against the local backend: the demo employee's counts and cards, completing a task through
-// the dialog, pull-to-refresh with a real touch drag, reloading when the tab is opened again, and a jump far down a
-// long list.
+// the dialog, pull-to-refresh with a real touch drag, reloading when the tab is opened again, and a jump
+// far down a long list.
 import type { Page } from '@playwright/test';
 import { DEMO, expect, resetBackend, signIn, storedRows, tab, test, touchDrag } from './fixtures';
 
