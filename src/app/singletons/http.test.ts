@@ -212,11 +212,10 @@ describe('Http bodies as they arrive', () => {
     ],
   ])('decodes %s cut across chunks as it decodes it whole', async (_, values, at, headers, text) => {
     const bytes = new Uint8Array(values);
-    const expected = JSON.parse(`"${text.replace(/"/g, '\\"')}"`);
-    expect(decodeBody(bytes, headers['Content-Type'])).toBe(expected);
+    expect(decodeBody(bytes, headers['Content-Type'])).toBe(text);
     answer(streamed(cut(bytes, ...at)), headers);
     const response = await http.get(URL, {});
-    expect(response.body).toBe(expected);
+    expect(response.body).toBe(text);
     expect(response.bodyBytes).toEqual(bytes);
   });
 
