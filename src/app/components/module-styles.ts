@@ -4,6 +4,7 @@
 // frame after it; a screen whose code is fetched ahead of use (while the page is idle) has that work done
 // by then with a sheet of its own. The rules go in through the style sheet object model, as the theme's
 // do, so the content security policy's rule for inline style text does not apply to them.
+import { nextTask } from '../../next-task';
 
 /** Puts `rules` in the page once, in a style element of their own; a rule the browser cannot read is left
  * out, as it would be from a style sheet. Outside a browser page it does nothing. */
@@ -33,26 +34,47 @@ const GLYPHS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZÁÉÍÓÚÑÜabcdefghijklmnopqrstuvwx
  */
 const FONT_IDLE_WAIT_MS = 50;
 
+/** A line of every character in `font` (a CSS font shorthand), put in the page out of sight. */
+function glyphLine(font: string): HTMLElement {
+  const line = document.createElement('div');
+  line.setAttribute('aria-hidden', 'true');
+  line.style.cssText = `position: fixed; left: 0; top: 0; width: 100px; height: 1px; overflow: hidden;
+    visibility: hidden; pointer-events: none; contain: strict; white-space: nowrap; font: ${font};`;
+  line.textContent = GLYPHS;
+  document.body.append(line);
+  return line;
+}
+
+/** Lays out a line of each font at once (reading its size does it), each in a task of its own after the
+ * one that asks, which already evaluates the code. */
+async function layOutInTurn(fonts: readonly string[]): Promise<void> {
+  for (const font of fonts) {
+    await nextTask();
+    const line = glyphLine(font);
+    line.getBoundingClientRect();
+    line.remove();
+  }
+}
+
 /**
  * Has the browser lay out once, out of sight, a line of every character in each of `fonts` (CSS font
  * shorthands), one font per idle moment. The first layout of a font at a size loads every glyph it draws:
  * for a screenful of cards that held their first frame for tens of milliseconds at a phone's speed. Done
- * ahead, the screen's first frame finds them loaded. Where the browser has no idle callbacks, nothing is
- * done: the screen then pays for it as before.
+ * ahead, the screen's first frame finds them loaded. The `firstFrame` fonts, which the screen draws as
+ * soon as it opens, are laid out at once, one a task, right after the task that brings the code: a screen
+ * opened before its code was fetched ahead has no idle moment before its first frame, and that frame
+ * laying them all out held it for about 50 ms at a phone's speed. Where the browser has no idle
+ * callbacks, nothing is done: the screen then pays for it as before.
  */
-export function prepareModuleFonts(fonts: readonly string[]): void {
+export function prepareModuleFonts(fonts: readonly string[], firstFrame: readonly string[] = []): void {
   if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
+  void layOutInTurn(firstFrame);
   let shown: HTMLElement | undefined;
   const next = (index: number) => {
     shown?.remove();
     const font = fonts[index];
     if (font === undefined) return;
-    shown = document.createElement('div');
-    shown.setAttribute('aria-hidden', 'true');
-    shown.style.cssText = `position: fixed; left: 0; top: 0; width: 100px; height: 1px; overflow: hidden;
-      visibility: hidden; pointer-events: none; contain: strict; white-space: nowrap; font: ${font};`;
-    shown.textContent = GLYPHS;
-    document.body.append(shown);
+    shown = glyphLine(font);
     // Laid out in the coming frame; the idle moment after it takes the next font.
     requestAnimationFrame(() => requestIdleCallback(() => next(index + 1), { timeout: FONT_IDLE_WAIT_MS }));
   };
