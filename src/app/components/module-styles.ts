@@ -26,15 +26,7 @@ export function installModuleStyles(rules: readonly string[]): void {
 /** The characters a screen's texts are made of, in Spanish and English. */
 const GLYPHS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZÁÉÍÓÚÑÜabcdefghijklmnopqrstuvwxyzáéíóúñü0123456789.,:;-—()/¿?¡!';
 
-/**
- * How long a font waits for an idle moment. A screen opened before its code was fetched ahead keeps the
- * page busy until its data is drawn (the request, reading the answer in slices), with no idle moment: the
- * fonts waited for the first cards, whose frame then loaded all their glyphs at once, for more than 50 ms
- * at a phone's speed. Within this bound they are laid out, one per frame, while the answer is on its way.
- */
-const FONT_IDLE_WAIT_MS = 50;
-
-/** A line of every character in `font` (a CSS font shorthand), put in the page out of sight. */
+/** A line of every character in `font`, put in the page out of sight. */
 function glyphLine(font: string): HTMLElement {
   const line = document.createElement('div');
   line.setAttribute('aria-hidden', 'true');
@@ -45,38 +37,62 @@ function glyphLine(font: string): HTMLElement {
   return line;
 }
 
-/** Lays out a line of each font at once (reading its size does it), each in a task of its own after the
- * one that asks, which already evaluates the code. */
-async function layOutInTurn(fonts: readonly string[]): Promise<void> {
-  for (const font of fonts) {
-    await nextTask();
-    const line = glyphLine(font);
-    line.getBoundingClientRect();
-    line.remove();
-  }
+/** The fonts a module prepares; `hurry` once its screen is open. */
+export interface ModuleFonts {
+  hurry(): void;
 }
 
 /**
  * Has the browser lay out once, out of sight, a line of every character in each of `fonts` (CSS font
  * shorthands), one font per idle moment. The first layout of a font at a size loads every glyph it draws:
  * for a screenful of cards that held their first frame for tens of milliseconds at a phone's speed. Done
- * ahead, the screen's first frame finds them loaded. The `firstFrame` fonts, which the screen draws as
- * soon as it opens, are laid out at once, one a task, right after the task that brings the code: a screen
- * opened before its code was fetched ahead has no idle moment before its first frame, and that frame
- * laying them all out held it for about 50 ms at a phone's speed. Where the browser has no idle
- * callbacks, nothing is done: the screen then pays for it as before.
+ * ahead, the screen's first frame finds them loaded. Code fetched ahead waits for idle moments, so it
+ * takes nothing from the screen in use. Once its own screen is open (`hurry`) the fonts still to come are
+ * laid out at once, one a task: a screen opened before its code was fetched ahead keeps the page busy until
+ * its data is drawn, with no idle moment, and the first cards' frame then loaded all their glyphs, for
+ * more than 50 ms. Where the browser has no idle callbacks, nothing is done: the screen then pays for it
+ * as before.
  */
-export function prepareModuleFonts(fonts: readonly string[], firstFrame: readonly string[] = []): void {
-  if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
-  void layOutInTurn(firstFrame);
+export function prepareModuleFonts(fonts: readonly string[]): ModuleFonts {
+  if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return { hurry() {} };
+  let hurried = false;
+  let index = 0;
   let shown: HTMLElement | undefined;
-  const next = (index: number) => {
+  let request: number | undefined;
+  const step = () => {
+    request = undefined;
     shown?.remove();
+    shown = undefined;
     const font = fonts[index];
     if (font === undefined) return;
+    index += 1;
     shown = glyphLine(font);
     // Laid out in the coming frame; the idle moment after it takes the next font.
-    requestAnimationFrame(() => requestIdleCallback(() => next(index + 1), { timeout: FONT_IDLE_WAIT_MS }));
+    requestAnimationFrame(() => {
+      if (!hurried) request = requestIdleCallback(step);
+    });
   };
-  requestIdleCallback(() => next(0), { timeout: FONT_IDLE_WAIT_MS });
+  request = requestIdleCallback(step);
+  const layOutTheRest = async () => {
+    // Reading a size lays a line out at once.
+    for (;;) {
+      shown?.getBoundingClientRect();
+      shown?.remove();
+      shown = undefined;
+      const font = fonts[index];
+      if (font === undefined) return;
+      index += 1;
+      await nextTask();
+      shown = glyphLine(font);
+    }
+  };
+  return {
+    hurry() {
+      if (hurried) return;
+      hurried = true;
+      if (request !== undefined) cancelIdleCallback(request);
+      request = undefined;
+      void layOutTheRest();
+    },
+  };
 }

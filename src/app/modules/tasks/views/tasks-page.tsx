@@ -65,14 +65,13 @@ installModuleStyles([
     animation: tasks-placeholder-pulse 2s ease-in-out 0.5s infinite; }`,
 ]);
 
-// Every weight and size the cards and the screen draw text in, laid out once ahead, so the screen's
-// first frames do not load their glyphs. The counts' and the heading's are drawn in the screen's first
-// frame, so they are laid out with the code; the cards' (task-card.tsx's title, status, day and month)
-// while the page is idle or the list is on its way.
+// Every weight and size the cards and the screen draw text in, laid out once while the page is idle, so
+// the screen's first frames do not load their glyphs. The cards' come first (task-card.tsx's title,
+// status, day and month): a tap before the code was fetched ahead still leaves the wait for the list, and
+// the open screen hurries them into it.
 const CARD_FONTS = ['600 16px', '400 14px', '600 14px', '700 22px', '400 13px'];
 const COUNT_FONTS = ['700 13px', '700 24px', '700 20px', '400 16px'];
-const withFamily = (fonts: readonly string[]) => fonts.map((font) => `${font} ${FONT}`);
-prepareModuleFonts(withFamily(CARD_FONTS), withFamily(COUNT_FONTS));
+const moduleFonts = prepareModuleFonts([...CARD_FONTS, ...COUNT_FONTS].map((font) => `${font} ${FONT}`));
 
 function StatsCard(props: { label: string; value: string; kind: keyof typeof COUNT_COLORS }) {
   const { label, value, kind } = props;
@@ -185,6 +184,7 @@ export function TasksPage() {
   loadRef.current = _loadTasks;
 
   useRunOnce(() => {
+    moduleFonts.hurry();
     const _loadData = async () => {
       setLoading(true);
       try {
