@@ -1,5 +1,6 @@
-// Owns the tasks' statements: an employee's list, written out as its answer by the database with the
-// revision it was read at, that revision alone, and completing one of theirs exactly once.
+// Owns the tasks' statements: the pieces of an employee's list written out as its answer by the database,
+// all of them or those changed since a revision, with the revision they were read at; that revision
+// alone; and completing one of theirs exactly once.
 
 import type { TaskJson } from '../api-shapes';
 import type { Db, Engine } from '../db/database';
@@ -7,35 +8,73 @@ import type { Db, Engine } from '../db/database';
 const COLUMNS = 'id, heading, create_on, start_date, completed_on, description';
 const REVISION = '(SELECT tasks_revision FROM employees WHERE id = $1)';
 
+/** A piece of the list holds the employee's tasks whose ids share id / PIECE_IDS. */
+export const PIECE_IDS = 256;
+
+/** The tasks of the piece the outer row names: its id range, within the employee's index. */
+const IN_PIECE = `employee_id = $1 AND id >= piece * ${PIECE_IDS} AND id < piece * ${PIECE_IDS} + ${PIECE_IDS}`;
+
 /**
- * The list answer, {"tasks":[...]}, joined by the engine from each task's JSON kept in its row (written by
- * the database whenever the row is, see the schema step): a long list costs one value to read instead of
- * an object a row to build and write out, and no row's JSON is written again. SQLite hands it over as the
- * UTF-8 bytes that go on the wire. The list's revision (moved on by the database with every write of the
- * employee's tasks) comes from the same statement, so from the same snapshot as the list.
+ * The pieces of the list holding a task written after the revision $2 (every piece, for -1), each with its
+ * count of tasks and their members of the list answer joined in id order, from each task's JSON kept in its
+ * row (written by the database whenever the row is, see the schema step): a long list costs one value to
+ * read instead of an object a row to build and write out, and no row's JSON is written again. SQLite hands
+ * a piece over as the UTF-8 bytes that go on the wire. Every row also carries the list's revision now and
+ * its count of tasks, and at least one row comes back: one statement, so from one snapshot of the list.
+ * Rows written after $2 are found by their own revision (its index), rows taken out by the count.
  */
-const LIST_ANSWER: Record<Engine, string> = {
-  // Its subquery's order is the order the rows are joined in, which the (employee_id, id) index gives
-  // without a sort; an ORDER BY inside the aggregate would sort them again, at twice the cost.
-  sqlite: `SELECT ${REVISION} AS revision,
-      CAST('{"tasks":[' || coalesce(string_agg(answer_json, ','), '') || ']}' AS BLOB) AS body
-    FROM (SELECT answer_json FROM tasks WHERE employee_id = $1 ORDER BY id)`,
-  postgres: `SELECT ${REVISION} AS revision,
-      '{"tasks":[' || coalesce(string_agg(answer_json, ',' ORDER BY id), '') || ']}' AS body
-    FROM tasks WHERE employee_id = $1`,
+const PIECES: Record<Engine, string> = {
+  // The ordered subquery's order is the order its rows are joined in, which the (employee_id, id) index
+  // gives without a sort.
+  sqlite: `WITH touched(piece) AS
+      (SELECT DISTINCT id / ${PIECE_IDS} FROM tasks WHERE employee_id = $1 AND list_revision > $2)
+    SELECT ${REVISION} AS revision, (SELECT count(*) FROM tasks WHERE employee_id = $1) AS total, piece,
+      (SELECT count(*) FROM tasks WHERE ${IN_PIECE}) AS count,
+      (SELECT CAST(string_agg(answer_json, ',') AS BLOB)
+         FROM (SELECT answer_json FROM tasks WHERE ${IN_PIECE} ORDER BY id)) AS body
+    FROM (SELECT 1) LEFT JOIN touched ON true ORDER BY piece`,
+  postgres: `WITH touched AS
+      (SELECT DISTINCT id / ${PIECE_IDS} AS piece FROM tasks WHERE employee_id = $1 AND list_revision > $2)
+    SELECT ${REVISION} AS revision, (SELECT count(*) FROM tasks WHERE employee_id = $1) AS total,
+      touched.piece, piece_tasks.count, piece_tasks.body
+    FROM (SELECT 1) AS one LEFT JOIN touched ON true
+    LEFT JOIN LATERAL (SELECT count(*) AS count, string_agg(answer_json, ',' ORDER BY id) AS body
+      FROM tasks WHERE ${IN_PIECE}) AS piece_tasks ON true
+    ORDER BY touched.piece`,
 };
+
+interface PieceRow {
+  revision: number | null;
+  total: number;
+  piece: number | null;
+  count: number | null;
+  body: string | Buffer | null;
+}
+
+/** A piece of the list: its number, its count of tasks, and their members of the answer, comma-joined. */
+export interface ListPiece {
+  piece: number;
+  count: number;
+  text: Buffer;
+}
 
 export function taskQueries(db: Db) {
   return {
     /**
-     * The employee's tasks by id, as the JSON text (or its bytes) of the list answer, with the revision
-     * of the list it shows (null when there is no such employee).
+     * The pieces of the employee's list holding a task written after `since` (all of them for -1), in
+     * order, with the list's revision (null when there is no such employee) and count of tasks now.
      */
-    async listAnswerOf(employeeId: number): Promise<{ revision: number | null; body: string | Buffer }> {
-      const row = await db.one<{ revision: number | null; body: string | Buffer }>(LIST_ANSWER[db.engine], [
-        employeeId,
-      ]);
-      return { revision: row?.revision ?? null, body: row?.body ?? '{"tasks":[]}' };
+    async piecesOf(
+      employeeId: number,
+      since: number,
+    ): Promise<{ revision: number | null; total: number; pieces: ListPiece[] }> {
+      const rows = await db.all<PieceRow>(PIECES[db.engine], [employeeId, since]);
+      const pieces = rows.flatMap(({ piece, count, body }) =>
+        piece === null || body === null
+          ? []
+          : [{ piece, count: count ?? 0, text: Buffer.isBuffer(body) ? body : Buffer.from(body) }],
+      );
+      return { revision: rows[0]?.revision ?? null, total: rows[0]?.total ?? 0, pieces };
     },
 
     /** The revision of the employee's task list now, as the list answer would carry it. */
