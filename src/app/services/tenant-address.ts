@@ -20,7 +20,7 @@ export function tenantApiBase(domain: string): string {
   const base = `${settings.apiScheme}://${domain}.${settings.serviceRootDomain}/api`;
   // A label of the right letters can still be no host: "xn--a" is a punycode label that decodes to nothing,
   // and the URL parser refuses it. The word counts only when the parser keeps it as typed.
-  if (parsedHost(base) !== `${domain}.${settings.serviceRootDomain}`) throw domainNotAvailable();
+  if (!parsedHost(base)?.startsWith(`${domain}.`)) throw domainNotAvailable();
   return base;
 }
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../../../settings';
 import { server } from '../../../../test/msw-server';
 import { tenantApiBase } from '../../../services/tenant-address';
 import { domainService } from './domain-service';
@@ -51,6 +52,17 @@ describe('tenant host safety', () => {
   it('a punycode label counts only when it decodes to a host', () => {
     expect(() => tenantApiBase('xn--a')).toThrow();
     expect(tenantApiBase('xn--mnchen-3ya')).toBe(`https://xn--mnchen-3ya.${ROOT}/api`);
+  });
+
+  it('a root domain with a port keeps its port', () => {
+    const root = settings.serviceRootDomain;
+    settings.serviceRootDomain = 'localhost:8080';
+    try {
+      expect(tenantApiBase('demo')).toBe('https://demo.localhost:8080/api');
+      expect(() => tenantApiBase('xn--a')).toThrow();
+    } finally {
+      settings.serviceRootDomain = root;
+    }
   });
 
   // The whole check through the transport, for fewer words: what leaves the app is what the rule said.
