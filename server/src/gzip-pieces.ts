@@ -21,8 +21,12 @@ export const deflatePiece = (text: Buffer): Buffer => deflateRawSync(text, PIECE
 /** `text` as one piece, on one of Node's worker threads. */
 export const deflatePieceLater = (text: Buffer): Promise<Buffer> => deflatedLater(text, PIECE_OPTIONS);
 
-/** The CRC-32 of `texts` one after another, as gzip's trailer gives it. */
-export const crcOf = (texts: readonly Buffer[]): number => texts.reduce((crc, text) => crc32(text, crc), 0);
+/**
+ * The CRC-32 of `texts` one after another, as gzip's trailer gives it. An empty text is passed over: once
+ * zlib has read an empty buffer, its memory may be no memory at all, for which Node's crc32 answers 0.
+ */
+export const crcOf = (texts: readonly Buffer[]): number =>
+  texts.reduce((crc, text) => (text.length === 0 ? crc : crc32(text, crc)), 0);
 
 /**
  * The gzip member of the text that `pieces` (from deflatePiece, in the text's order) compress, given that
