@@ -121,11 +121,15 @@ export class AnswerCache<Basis = undefined> {
   }
 
   /**
-   * The answer last kept under `key` and its revision, whatever that is, for a caller that makes the next
-   * one from it; it stays where it is in use order.
+   * The answer last kept under `key` and its revision, whatever that is, for a caller that checks the
+   * revision itself, and makes the next answer from it where it is not the one now; a use of it.
    */
   last(key: string): { revision: number; answer: KeptAnswer<Basis> } | undefined {
-    return this.entries.get(key);
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry;
   }
 
   /**

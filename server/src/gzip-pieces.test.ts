@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { crcOf, deflatePiece, deflatePieceLater, gzipOfPieces } from './gzip-pieces';
+import { crcJoined, crcOf, deflatePiece, deflatePieceLater, gzipOfPieces } from './gzip-pieces';
 
 /** A text that compresses poorly, so its deflated bytes fill several of zlib's output chunks. */
 const noisy = (length: number) =>
@@ -19,14 +19,17 @@ describe('a gzip answer laid out of pieces', () => {
   ])('decodes to the pieces one after another: %s', async (_case, pieces) => {
     const texts = pieces.map((piece) => Buffer.from(piece));
     const whole = Buffer.concat(texts);
+    // The whole text's CRC-32 worked out from the pieces' own is the one read from the whole.
+    const crc = texts.reduce((sum, text) => crcJoined(sum, crcOf(text), text.length), 0);
+    expect(crc).toBe(crcOf(whole));
     const now = texts.map(deflatePiece);
     const later = await Promise.all(texts.map(deflatePieceLater));
     for (const deflated of [now, later]) {
-      expect(gunzipSync(gzipOfPieces(deflated, crcOf(texts), whole.length)).equals(whole)).toBe(true);
+      expect(gunzipSync(gzipOfPieces(deflated, crc, whole.length)).equals(whole)).toBe(true);
     }
     // Any mix of pieces made at once and on a worker thread.
     const mixed = now.map((piece, index) => (index % 2 === 0 ? piece : (later[index] ?? piece)));
-    expect(gunzipSync(gzipOfPieces(mixed, crcOf(texts), whole.length)).equals(whole)).toBe(true);
+    expect(gunzipSync(gzipOfPieces(mixed, crc, whole.length)).equals(whole)).toBe(true);
   });
 
   it.each([
@@ -34,7 +37,7 @@ describe('a gzip answer laid out of pieces', () => {
     ['a wrong length', 0, 1],
   ])('is refused by a decoder when it carries %s', (_case, crcOff, lengthOff) => {
     const text = Buffer.from('{"tasks":[{"id":1}]}');
-    const gzip = gzipOfPieces([deflatePiece(text)], crcOf([text]) ^ crcOff, text.length + lengthOff);
+    const gzip = gzipOfPieces([deflatePiece(text)], crcOf(text) ^ crcOff, text.length + lengthOff);
     expect(() => gunzipSync(gzip)).toThrow();
   });
 });

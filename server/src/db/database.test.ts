@@ -20,7 +20,9 @@ const UNDO_HOURS_REVISIONS = ['attendances', 'work_schedules']
 
 /** Undoes the task rows' own revisions' step on a SQLite file, as in a file written before it. */
 const UNDO_TASK_ROW_REVISIONS = `DROP TRIGGER tasks_list_revision_on_insert; DROP TRIGGER tasks_list_revision_on_update;
-  DROP INDEX tasks_by_list_revision; ALTER TABLE tasks DROP COLUMN list_revision;`;
+  DROP TRIGGER tasks_removed_on_delete; DROP TRIGGER tasks_removed_on_move;
+  DROP INDEX tasks_by_list_revision; ALTER TABLE tasks DROP COLUMN list_revision;
+  ALTER TABLE employees DROP COLUMN tasks_removed;`;
 
 /**
  * Another process (like a second backend on the same file) takes the write lock, writes, and holds it for

@@ -1,12 +1,13 @@
 // Owns the tasks' statements: the pieces of an employee's list written out as its answer by the database,
-// all of them or those changed since a revision, with the revision they were read at; that revision
-// alone; and completing one of theirs exactly once.
+// all of them or those changed since a revision, with the revision they were read at; and completing one
+// of theirs exactly once.
 
 import type { TaskJson } from '../api-shapes';
 import type { Db, Engine } from '../db/database';
 
 const COLUMNS = 'id, heading, create_on, start_date, completed_on, description';
 const REVISION = '(SELECT tasks_revision FROM employees WHERE id = $1)';
+const REMOVED = '(SELECT tasks_removed FROM employees WHERE id = $1)';
 
 /** A piece of the list holds the employee's tasks whose ids share id / PIECE_IDS. */
 export const PIECE_IDS = 256;
@@ -16,74 +17,64 @@ const IN_PIECE = `employee_id = $1 AND id >= piece * ${PIECE_IDS} AND id < piece
 
 /**
  * The pieces of the list holding a task written after the revision $2 (every piece, for -1), each with its
- * count of tasks and their members of the list answer joined in id order, from each task's JSON kept in its
- * row (written by the database whenever the row is, see the schema step): a long list costs one value to
- * read instead of an object a row to build and write out, and no row's JSON is written again. SQLite hands
- * a piece over as the UTF-8 bytes that go on the wire. Every row also carries the list's revision now and
- * its count of tasks, and at least one row comes back: one statement, so from one snapshot of the list.
- * Rows written after $2 are found by their own revision (its index), rows taken out by the count.
+ * tasks' members of the list answer joined in id order, from each task's JSON kept in its row (written by
+ * the database whenever the row is, see the schema step): a long list costs one value to read instead of
+ * an object a row to build and write out, and no row's JSON is written again. SQLite hands a piece over as
+ * the UTF-8 bytes that go on the wire. Every row also carries the list's revision now and the count of the
+ * tasks that ever left it, and at least one row comes back: one statement, so from one snapshot.
  */
 const PIECES: Record<Engine, string> = {
   // The ordered subquery's order is the order its rows are joined in, which the (employee_id, id) index
   // gives without a sort.
   sqlite: `WITH touched(piece) AS
       (SELECT DISTINCT id / ${PIECE_IDS} FROM tasks WHERE employee_id = $1 AND list_revision > $2)
-    SELECT ${REVISION} AS revision, (SELECT count(*) FROM tasks WHERE employee_id = $1) AS total, piece,
-      (SELECT count(*) FROM tasks WHERE ${IN_PIECE}) AS count,
+    SELECT ${REVISION} AS revision, ${REMOVED} AS removed, piece,
       (SELECT CAST(string_agg(answer_json, ',') AS BLOB)
          FROM (SELECT answer_json FROM tasks WHERE ${IN_PIECE} ORDER BY id)) AS body
     FROM (SELECT 1) LEFT JOIN touched ON true ORDER BY piece`,
   postgres: `WITH touched AS
       (SELECT DISTINCT id / ${PIECE_IDS} AS piece FROM tasks WHERE employee_id = $1 AND list_revision > $2)
-    SELECT ${REVISION} AS revision, (SELECT count(*) FROM tasks WHERE employee_id = $1) AS total,
-      touched.piece, piece_tasks.count, piece_tasks.body
+    SELECT ${REVISION} AS revision, ${REMOVED} AS removed, touched.piece,
+      (SELECT string_agg(answer_json, ',' ORDER BY id) FROM tasks WHERE ${IN_PIECE}) AS body
     FROM (SELECT 1) AS one LEFT JOIN touched ON true
-    LEFT JOIN LATERAL (SELECT count(*) AS count, string_agg(answer_json, ',' ORDER BY id) AS body
-      FROM tasks WHERE ${IN_PIECE}) AS piece_tasks ON true
     ORDER BY touched.piece`,
 };
 
 interface PieceRow {
   revision: number | null;
-  total: number;
+  removed: number | null;
   piece: number | null;
-  count: number | null;
   body: string | Buffer | null;
 }
 
-/** A piece of the list: its number, its count of tasks, and their members of the answer, comma-joined. */
+/** A piece of the list: its number, and its tasks' members of the answer, comma-joined. */
 export interface ListPiece {
   piece: number;
-  count: number;
   text: Buffer;
+}
+
+/** The pieces of a list a read found, with the list's revision and its count of tasks taken out. */
+export interface ReadPieces {
+  /** Null when there is no such employee. */
+  revision: number | null;
+  removed: number;
+  pieces: ListPiece[];
 }
 
 export function taskQueries(db: Db) {
   return {
     /**
      * The pieces of the employee's list holding a task written after `since` (all of them for -1), in
-     * order, with the list's revision (null when there is no such employee) and count of tasks now.
+     * order, with the list's revision and count of tasks taken out now.
      */
-    async piecesOf(
-      employeeId: number,
-      since: number,
-    ): Promise<{ revision: number | null; total: number; pieces: ListPiece[] }> {
+    async piecesOf(employeeId: number, since: number): Promise<ReadPieces> {
       const rows = await db.all<PieceRow>(PIECES[db.engine], [employeeId, since]);
-      const pieces = rows.flatMap(({ piece, count, body }) =>
+      const pieces = rows.flatMap(({ piece, body }) =>
         piece === null || body === null
           ? []
-          : [{ piece, count: count ?? 0, text: Buffer.isBuffer(body) ? body : Buffer.from(body) }],
+          : [{ piece, text: Buffer.isBuffer(body) ? body : Buffer.from(body) }],
       );
-      return { revision: rows[0]?.revision ?? null, total: rows[0]?.total ?? 0, pieces };
-    },
-
-    /** The revision of the employee's task list now, as the list answer would carry it. */
-    async revisionOf(employeeId: number): Promise<number | null> {
-      const row = await db.one<{ revision: number }>(
-        'SELECT tasks_revision AS revision FROM employees WHERE id = $1',
-        [employeeId],
-      );
-      return row?.revision ?? null;
+      return { revision: rows[0]?.revision ?? null, removed: rows[0]?.removed ?? 0, pieces };
     },
 
     find: (taskId: number, employeeId: number) =>

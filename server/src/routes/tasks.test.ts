@@ -319,6 +319,17 @@ describe('the task list made again from its pieces', () => {
     ['changes in several pieces at once', 1_000, [complete(2), complete(700), complete(999)]],
     ['a task added and another removed', 1_000, [insert('Añadida'), 'DELETE FROM tasks WHERE id = 300']],
     ['a task removed alone', 1_000, ['DELETE FROM tasks WHERE id = 600']],
+    ['a task given an id in another piece', 1_000, ['UPDATE tasks SET id = 5000 WHERE id = 10']],
+    [
+      "a task moved to another employee's list",
+      1_000,
+      ['UPDATE tasks SET employee_id = (SELECT min(id) FROM employees WHERE id <> 1) WHERE id = 400'],
+    ],
+    [
+      'a write that changes nothing the list shows',
+      1_000,
+      ['UPDATE tasks SET project_id = NULL WHERE id = 20'],
+    ],
     ['the first piece emptied', 600, ['DELETE FROM tasks WHERE id < 256']],
     ['every task removed', 300, ['DELETE FROM tasks WHERE employee_id = 1']],
     [

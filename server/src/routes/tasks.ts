@@ -4,7 +4,7 @@
 // and a read after a write makes the new answer from the kept one's pieces (task-list-answer.ts).
 
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache } from '../answer-cache';
+import { AnswerCache, KeptAnswer } from '../answer-cache';
 import type { CompleteTaskAnswer } from '../api-shapes';
 import { formatDateTime } from '../clock';
 import { JSON_TYPE, sendKept } from '../compress-answers';
@@ -13,7 +13,7 @@ import { HttpError } from '../http-errors';
 import { taskQueries } from '../queries/task-queries';
 import { currentEmployee, currentSessionHash, currentTenant } from '../request-context';
 import { type IdParams, idParams, object, text, type Valid } from '../schemas';
-import { type KeptPiece, taskListAnswer } from '../task-list-answer';
+import { type KeptList, taskListAnswer } from '../task-list-answer';
 
 const NOT_FOUND = 'Tarea no encontrada';
 const notFound = () => new HttpError(404, NOT_FOUND);
@@ -23,7 +23,7 @@ const completeBody = object({ description: text(10_000) });
 
 export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   const tasks = taskQueries(db);
-  const kept = new AnswerCache<KeptPiece[]>();
+  const kept = new AnswerCache<KeptList>();
 
   // The TasksAnswer JSON, written by the database (see the query); sent as it comes, never serialised again.
   app.get('/tasks', async (request, reply) => {
@@ -31,18 +31,11 @@ export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Prom
     // The session names the employee, and a session never outlives its employee's row: an entry can never
     // be shown to anyone else, nor to a later employee given the same id.
     const key = `${currentTenant(request).id}:${employeeId}:${currentSessionHash(request)}`;
-    const revision = await tasks.revisionOf(employeeId);
-    // Taken before the look-up below, which drops an entry of another revision.
-    const last = kept.last(key);
-    const answer = revision === null ? undefined : kept.get(key, revision);
+    // The answer last kept for the session, at whatever revision: sent again or made anew from it, by the
+    // revision of the list now, read on every request.
+    const list = await taskListAnswer(tasks, employeeId, kept.last(key));
     reply.type(JSON_TYPE);
-    if (answer) return sendKept(reply, answer);
-    const pieces = last?.answer.basis;
-    const list = await taskListAnswer(
-      tasks,
-      employeeId,
-      last && pieces && { revision: last.revision, pieces },
-    );
+    if (list.answer instanceof KeptAnswer) return sendKept(reply, list.answer);
     if (list.revision === null) return reply.send(list.answer.join());
     return sendKept(reply, kept.put(key, list.revision, list.answer));
   });
