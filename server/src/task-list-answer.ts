@@ -112,9 +112,11 @@ export async function taskListAnswer(
   last?: { revision: number; answer: KeptAnswer<KeptList> },
 ): Promise<{ revision: number | null; answer: AnswerParts<KeptList> | KeptAnswer<KeptList> }> {
   const kept = last?.answer.basis;
+  // The revision alone first: most reads find the list as it was, and that statement is the cheapest.
+  if (last && kept && (await tasks.revisionOf(employeeId)) === last.revision) {
+    return { revision: last.revision, answer: last.answer };
+  }
   let read = await tasks.piecesOf(employeeId, kept && last ? last.revision : -1);
-  if (last && kept && read.revision === last.revision)
-    return { revision: read.revision, answer: last.answer };
   const from = kept && read.removed === kept.removed ? kept : undefined;
   if (kept && !from) read = await tasks.piecesOf(employeeId, -1);
   const pieces = from ? mergedPieces(from.pieces, read.pieces) : read.pieces;

@@ -1,6 +1,6 @@
 // Owns the tasks' statements: the pieces of an employee's list written out as its answer by the database,
-// all of them or those changed since a revision, with the revision they were read at; and completing one
-// of theirs exactly once.
+// all of them or those changed since a revision, with the revision they were read at; that revision
+// alone; and completing one of theirs exactly once.
 
 import type { TaskJson } from '../api-shapes';
 import type { Db, Engine } from '../db/database';
@@ -75,6 +75,15 @@ export function taskQueries(db: Db) {
           : [{ piece, text: Buffer.isBuffer(body) ? body : Buffer.from(body) }],
       );
       return { revision: rows[0]?.revision ?? null, removed: rows[0]?.removed ?? 0, pieces };
+    },
+
+    /** The revision of the employee's task list now (null when there is no such employee). */
+    async revisionOf(employeeId: number): Promise<number | null> {
+      const row = await db.one<{ revision: number }>(
+        'SELECT tasks_revision AS revision FROM employees WHERE id = $1',
+        [employeeId],
+      );
+      return row?.revision ?? null;
     },
 
     find: (taskId: number, employeeId: number) =>
