@@ -295,3 +295,30 @@ test('a jump far down a long list fills the view with the cards there, then draw
   expect(Math.max(...places)).toBeLessThan(1100);
   await expect.poll(async () => (await listView(page)).beyond).toBeGreaterThan(0);
 });
+
+// The backend keeps a long list in pieces and lays its gzip answer out of each piece's own compressed bytes;
+// the browser's own decoder must take it, the one made after a completion included.
+test('a list of 10,000 tasks read again after a completion comes gzip-compressed and shows', async ({
+  page,
+}) => {
+  const encodings: (string | undefined)[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/tasks') {
+      encodings.push(response.headers()['content-encoding']);
+    }
+  });
+  await start(page, 10_000);
+  const stored = await storedTasks(page);
+  const done = stored.filter((task) => task.completed_on !== null).length;
+  await expect(count(page, 'TERMINADAS')).toContainText(`${done}/10000`);
+  await tab(page, 'Inicio').tap();
+  await expect(count(page, 'TERMINADAS')).toHaveCount(0);
+
+  // One well inside the list, pending.
+  const pending = stored.slice(5_000).find((task) => task.completed_on === null);
+  await completeElsewhere(page, pending!.id, 'Cerrada desde otra sesión ñ 😀');
+  await openTasks(page);
+  await expect(count(page, 'TERMINADAS')).toContainText(`${done + 1}/10000`);
+  expect(encodings).toEqual(['gzip', 'gzip']);
+});

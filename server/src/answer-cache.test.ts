@@ -106,4 +106,39 @@ describe('answer cache', () => {
     const copy = await answer.copy('br', async () => block.subarray(0, 10));
     expect(copy.buffer.byteLength).toBe(10);
   });
+
+  it('gives the answer last kept under a key at any revision, as a use, without dropping it', () => {
+    const cache = new AnswerCache(2 * (10 + OVERHEAD));
+    cache.put('a', 1, bytes(10));
+    cache.put('b', 1, bytes(10));
+    expect(cache.last('a')?.revision).toBe(1);
+    expect(cache.last('c')).toBeUndefined();
+    // 'a' was used last: 'b' is the one to go.
+    cache.put('c', 1, bytes(10));
+    expect([cache.get('a', 1) !== undefined, cache.get('b', 1) !== undefined]).toEqual([true, false]);
+  });
+
+  it('joins the body of an answer kept as parts once, when first asked for, and counts it then', () => {
+    const cache = new AnswerCache<string>();
+    let joins = 0;
+    const join = () => {
+      joins += 1;
+      return bytes(100, 'j');
+    };
+    const answer = cache.put('k', 1, {
+      join,
+      copies: new Map([['gzip', bytes(5)]]),
+      basis: 'pieces',
+      bytes: 30,
+    });
+    expect([answer.made.get('gzip')?.length, answer.basis, joins, cache.size]).toEqual([
+      5,
+      'pieces',
+      0,
+      30 + OVERHEAD,
+    ]);
+    expect(answer.body.toString()).toBe('j'.repeat(100));
+    expect(answer.body).toBe(answer.body);
+    expect([joins, cache.size]).toEqual([1, 130 + OVERHEAD]);
+  });
 });

@@ -2,8 +2,10 @@
 // it, under a key that names whose answer it is, and the revision of the data it was written from. An
 // entry is given back only for that same revision, read from the database by the caller on every request,
 // so a write anywhere (another process included) is seen by the next read; an answer that also depends on
-// the time is given back only within the span of instants it holds for. The least recently used entries
-// are dropped to stay within a byte budget.
+// the time is given back only within the span of instants it holds for. An answer may be kept as parts: its
+// body joined only when asked for, copies made with it, and what it was made from, which the next answer
+// under the same key may be made from in turn. The least recently used entries are dropped to stay within
+// a byte budget.
 
 /** Each entry costs this much besides its bytes: the key, the maps, the promise objects. */
 const ENTRY_OVERHEAD_BYTES = 512;
@@ -15,20 +17,54 @@ export const DEFAULT_CACHE_BYTES = 32 * 1_024 * 1_024;
  * larger block (8 kB, or the compressor's whole output chunk), which a kept view would hold on to long
  * after the rest was free, unseen by the budget.
  */
-function ownBytes(bytes: Buffer): Buffer {
+export function ownBytes(bytes: Buffer): Buffer {
   if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
   const own = Buffer.allocUnsafeSlow(bytes.length);
   bytes.copy(own);
   return own;
 }
 
-export class KeptAnswer {
+/** An answer kept as parts, each in memory of its own (see ownBytes). */
+export interface AnswerParts<Basis> {
+  /** The body, joined when first asked for. */
+  join: () => Buffer;
+  /** Compressed copies made with the answer, by encoding, the preferred first. */
+  copies: ReadonlyMap<string, Buffer>;
+  /** What the answer was made from. */
+  basis: Basis;
+  /** Bytes the parts hold, the body aside. */
+  bytes: number;
+}
+
+export class KeptAnswer<Basis = undefined> {
   private readonly copies = new Map<string, Promise<Buffer>>();
+  private joined: Buffer | undefined;
+  private readonly join: (() => Buffer) | undefined;
+  /** Compressed copies made with the answer, the preferred first. */
+  readonly made: ReadonlyMap<string, Buffer>;
+  readonly basis: Basis | undefined;
 
   constructor(
-    readonly body: Buffer,
+    answer: Buffer | AnswerParts<Basis>,
     private readonly grown: (bytes: number) => void,
-  ) {}
+  ) {
+    if (Buffer.isBuffer(answer)) {
+      this.joined = ownBytes(answer);
+      this.made = new Map();
+      return;
+    }
+    this.join = answer.join;
+    this.made = answer.copies;
+    this.basis = answer.basis;
+  }
+
+  get body(): Buffer {
+    if (!this.joined) {
+      this.joined = ownBytes(this.join?.() ?? Buffer.alloc(0));
+      this.grown(this.joined.length);
+    }
+    return this.joined;
+  }
 
   /**
    * The copy of the body in `encoding`, made by `make` the first time it is asked for; answers asked at
@@ -54,16 +90,16 @@ export interface Span {
   until: number;
 }
 
-interface Entry {
+interface Entry<Basis> {
   revision: number;
   span: Span | undefined;
-  answer: KeptAnswer;
+  answer: KeptAnswer<Basis>;
   bytes: number;
 }
 
-export class AnswerCache {
+export class AnswerCache<Basis = undefined> {
   /** In use order, least recent first (a Map iterates in insertion order). */
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = new Map<string, Entry<Basis>>();
   private bytes = 0;
 
   constructor(private readonly maxBytes = DEFAULT_CACHE_BYTES) {}
@@ -72,7 +108,7 @@ export class AnswerCache {
    * The answer kept under `key` if it was written at exactly `revision` and, when it was kept for a span
    * of time, `now` is within it.
    */
-  get(key: string, revision: number, now = Date.now()): KeptAnswer | undefined {
+  get(key: string, revision: number, now = Date.now()): KeptAnswer<Basis> | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.revision !== revision || (entry.span && (now < entry.span.from || now >= entry.span.until))) {
@@ -85,21 +121,34 @@ export class AnswerCache {
   }
 
   /**
+   * The answer last kept under `key` and its revision, whatever that is, for a caller that checks the
+   * revision itself, and makes the next answer from it where it is not the one now; a use of it.
+   */
+  last(key: string): { revision: number; answer: KeptAnswer<Basis> } | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  /**
    * Keeps `body` as the answer under `key` at `revision` (for the instants of `span` alone, when given),
    * in place of any other; one over budget, or for an empty span, is not kept.
    */
-  put(key: string, revision: number, body: Buffer, span?: Span): KeptAnswer {
+  put(key: string, revision: number, body: Buffer | AnswerParts<Basis>, span?: Span): KeptAnswer<Basis> {
     const previous = this.entries.get(key);
     if (previous) this.drop(key, previous);
-    let entry: Entry | undefined;
-    const answer = new KeptAnswer(ownBytes(body), (grown) => {
+    let entry: Entry<Basis> | undefined;
+    const answer = new KeptAnswer(body, (grown) => {
       // A copy finished after its entry was dropped or replaced counts for nothing here.
       if (!entry || this.entries.get(key) !== entry) return;
       entry.bytes += grown;
       this.bytes += grown;
       this.trim();
     });
-    entry = { revision, span, answer, bytes: answer.body.length + ENTRY_OVERHEAD_BYTES };
+    const bytes = Buffer.isBuffer(body) ? answer.body.length : body.bytes;
+    entry = { revision, span, answer, bytes: bytes + ENTRY_OVERHEAD_BYTES };
     if (entry.bytes > this.maxBytes || (span && span.until <= span.from)) return entry.answer;
     this.entries.set(key, entry);
     this.bytes += entry.bytes;
@@ -112,7 +161,7 @@ export class AnswerCache {
     return this.bytes;
   }
 
-  private drop(key: string, entry: Entry): void {
+  private drop(key: string, entry: Entry<Basis>): void {
     this.entries.delete(key);
     this.bytes -= entry.bytes;
   }

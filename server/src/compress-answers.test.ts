@@ -20,11 +20,15 @@ async function manyTasks(count = 200) {
 }
 
 describe('compressed answers', () => {
+  // The task list is kept with a gzip copy made as it is (task-list-answer.ts), sent before brotli to a
+  // client that takes both; a brotli copy is made for one that takes brotli alone.
   it.each([
-    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync, 200],
+    ['gzip, deflate, br, zstd', 'gzip', gunzipSync, 200],
     ['gzip, deflate', 'gzip', gunzipSync, 200],
     ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync, 200],
-    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync, 2_000],
+    ['br', 'br', brotliDecompressSync, 200],
+    ['gzip, deflate, br, zstd', 'gzip', gunzipSync, 2_000],
+    ['br', 'br', brotliDecompressSync, 2_000],
     ['gzip, deflate', 'gzip', gunzipSync, 2_000],
   ])(
     'answers "%s" with %s, the same JSON and every header kept (%i tasks)',

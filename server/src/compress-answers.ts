@@ -4,7 +4,8 @@
 // compressed at build time and served by the static server; nothing else about an answer changes
 // (no-store and the security headers stay as set), and Vary: Accept-Encoding tells any cache that the
 // bytes depend on the request's header. An answer a route keeps between requests (answer-cache.ts) is
-// compressed once per encoding and its copy sent again after that.
+// compressed once per encoding and its copy sent again after that; one kept with copies made already is
+// sent in the first of those the client accepts.
 
 import { promisify } from 'node:util';
 import {
@@ -34,19 +35,23 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 type Encoding = 'br' | 'gzip';
+const OUR_ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 
-/** The encoding to answer with: brotli, else gzip, if the header gives it a weight above zero. */
-export function chosenEncoding(header: string | undefined): Encoding | undefined {
+/**
+ * The encoding to answer with: the first of `offered` (brotli, else gzip) that the header gives a weight
+ * above zero.
+ */
+export function chosenEncoding<Name extends string = Encoding>(
+  header: string | undefined,
+  offered: readonly Name[] = OUR_ENCODINGS as readonly Name[],
+): Name | undefined {
   const weights = new Map<string, number>();
   for (const item of (header ?? '').split(',')) {
     const [name = '', ...parameters] = item.trim().toLowerCase().split(';');
     const q = parameters.map((parameter) => /^\s*q=([\d.]+)\s*$/.exec(parameter)?.[1]).find(Boolean);
     weights.set(name.trim(), q === undefined ? 1 : Number(q));
   }
-  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return undefined;
+  return offered.find((name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0);
 }
 
 function varyOnEncoding(reply: FastifyReply): void {
@@ -81,10 +86,20 @@ async function compress(payload: string | Buffer, encoding: Encoding): Promise<B
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The kept answer a reply is sending, so that its compressed copy is made once. */
-const keptAnswers = new WeakMap<FastifyReply, KeptAnswer>();
+const keptAnswers = new WeakMap<FastifyReply, KeptAnswer<unknown>>();
 
-/** Sends a kept answer's body as it is; the compression below reuses its copy in the chosen encoding. */
-export function sendKept(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+/**
+ * Sends a kept answer: a copy made with it in the first of their encodings the client accepts, else its
+ * body as it is, which the compression below sends in its copy in the chosen encoding.
+ */
+export function sendKept<Basis>(reply: FastifyReply, answer: KeptAnswer<Basis>): FastifyReply {
+  const { headers, method } = reply.request;
+  if (answer.made.size > 0 && method !== 'HEAD') {
+    varyOnEncoding(reply);
+    const encoding = chosenEncoding(headers['accept-encoding'], [...answer.made.keys()]);
+    const made = encoding === undefined ? undefined : answer.made.get(encoding);
+    if (encoding !== undefined && made) return reply.header('content-encoding', encoding).send(made);
+  }
   keptAnswers.set(reply, answer);
   return reply.send(answer.body);
 }

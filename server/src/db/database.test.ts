@@ -18,6 +18,12 @@ const UNDO_HOURS_REVISIONS = ['attendances', 'work_schedules']
   .concat('ALTER TABLE employees DROP COLUMN hours_revision;')
   .join(' ');
 
+/** Undoes the task rows' own revisions' step on a SQLite file, as in a file written before it. */
+const UNDO_TASK_ROW_REVISIONS = `DROP TRIGGER tasks_list_revision_on_insert; DROP TRIGGER tasks_list_revision_on_update;
+  DROP TRIGGER tasks_removed_on_delete; DROP TRIGGER tasks_removed_on_move;
+  DROP INDEX tasks_by_list_revision; ALTER TABLE tasks DROP COLUMN list_revision;
+  ALTER TABLE employees DROP COLUMN tasks_removed;`;
+
 /**
  * Another process (like a second backend on the same file) takes the write lock, writes, and holds it for
  * `ms` before committing. `locked` settles once it holds the lock.
@@ -67,6 +73,7 @@ describe('database file', () => {
     const freshList = (await call(fresh, 'GET', '/api/tasks', { token: await login(fresh) })).body;
     await (await testServer({ dbPath })).close();
     const old = new Database(dbPath);
+    old.exec(UNDO_TASK_ROW_REVISIONS);
     old.exec(UNDO_HOURS_REVISIONS);
     old.exec(`DROP TRIGGER tasks_answer_json_on_insert; DROP TRIGGER tasks_answer_json_on_update;
       ALTER TABLE tasks DROP COLUMN answer_json;`);
@@ -96,6 +103,7 @@ describe('database file', () => {
     // Back to the first schema version, as a file written before the leave tables were added: the later
     // steps are undone first, newest first.
     const old = new Database(dbPath);
+    old.exec(UNDO_TASK_ROW_REVISIONS);
     old.exec(UNDO_HOURS_REVISIONS);
     old.exec(`DROP TRIGGER tasks_answer_json_on_insert; DROP TRIGGER tasks_answer_json_on_update;
       ALTER TABLE tasks DROP COLUMN answer_json;

@@ -15,6 +15,7 @@ import { signInAttempts } from './migrations/0006-sign-in-attempts';
 import { taskListRevisions } from './migrations/0007-task-list-revisions';
 import { taskAnswerJson } from './migrations/0008-task-answer-json';
 import { hoursRevisions } from './migrations/0009-hours-revisions';
+import { taskRowRevisions } from './migrations/0010-task-row-revisions';
 
 export const MIGRATIONS: readonly MigrationStep[] = [
   coreTables,
@@ -26,6 +27,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   taskListRevisions,
   taskAnswerJson,
   hoursRevisions,
+  taskRowRevisions,
 ];
 
 /** The transactions that change the schema or seed it take this key, one process at a time. */

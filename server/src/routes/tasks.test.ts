@@ -33,6 +33,13 @@ async function storedList(app: FastifyInstance): Promise<TaskJson[]> {
     }));
 }
 
+/** The list as a session reads it now, and as a new session of the same employee, with nothing kept, does. */
+async function readTwice(app: FastifyInstance, token: string, host = DEMO_HOST, email = DEMO_EMAIL) {
+  const kept = (await call(app, 'GET', '/api/tasks', { host, token })).body;
+  const fresh = (await call(app, 'GET', '/api/tasks', { host, token: await login(app, host, email) })).body;
+  return { kept, fresh };
+}
+
 describe('task list', () => {
   it("lists only the employee's own tasks, ordered by id", async () => {
     const app = await testServer();
@@ -162,13 +169,6 @@ describe('completing a task', () => {
 // The list's answer is kept between reads (per session, checked against the revision the database keeps):
 // whatever changed a list must show in the next read, and no one ever gets another's list.
 describe('the kept task list', () => {
-  /** The list as a session reads it now, and as a new session of the same employee, with nothing kept, does. */
-  async function readTwice(app: FastifyInstance, token: string, host = DEMO_HOST, email = DEMO_EMAIL) {
-    const kept = (await call(app, 'GET', '/api/tasks', { host, token })).body;
-    const fresh = (await call(app, 'GET', '/api/tasks', { host, token: await login(app, host, email) })).body;
-    return { kept, fresh };
-  }
-
   const saveThroughProjects = (app: FastifyInstance, token: string) =>
     call(app, 'POST', '/api/tasks/save', {
       host: PROJECTS_HOST,
@@ -295,5 +295,72 @@ describe('the kept task list', () => {
       vary: 'Origin, Accept-Encoding',
     });
     expect(first.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+  });
+});
+
+// After a write the kept answer is made again from its pieces (runs of 256 ids, task-list-answer.ts): only
+// those holding a task written since are read and compressed again, so the gzip copy is laid out of old and
+// new pieces. Whatever the write, it must decode to the list a fresh read writes out whole.
+describe('the task list made again from its pieces', () => {
+  const insert = (heading: string) =>
+    `INSERT INTO tasks (employee_id, heading, create_on, start_date)
+      VALUES (1, '${heading}', '01-03-2026', '2026-03-01 09:00:00')`;
+  const complete = (id: number) => `UPDATE tasks SET completed_on = '2026-03-01 10:00:00' WHERE id = ${id}`;
+
+  // The demo employee's generated tasks have the ids 1 to the count; the first piece ends at id 255.
+  it.each<[string, number, string[]]>([
+    ['an empty list given its first task', 0, [insert('Primera')]],
+    ['a list of one task, completed', 1, [complete(1)]],
+    ['the last task of a piece ending at its boundary', 255, [complete(255)]],
+    ['the only task of a piece just past the boundary', 256, [complete(256)]],
+    ['a change in the first piece', 1_000, [complete(1)]],
+    ['a change in a middle piece', 1_000, [complete(500)]],
+    ['a change in the last piece', 1_000, [complete(1_000)]],
+    ['changes in several pieces at once', 1_000, [complete(2), complete(700), complete(999)]],
+    ['a task added and another removed', 1_000, [insert('Añadida'), 'DELETE FROM tasks WHERE id = 300']],
+    ['a task removed alone', 1_000, ['DELETE FROM tasks WHERE id = 600']],
+    ['a task given an id in another piece', 1_000, ['UPDATE tasks SET id = 5000 WHERE id = 10']],
+    [
+      "a task moved to another employee's list",
+      1_000,
+      ['UPDATE tasks SET employee_id = (SELECT min(id) FROM employees WHERE id <> 1) WHERE id = 400'],
+    ],
+    [
+      'a write that changes nothing the list shows',
+      1_000,
+      ['UPDATE tasks SET project_id = NULL WHERE id = 20'],
+    ],
+    ['the first piece emptied', 600, ['DELETE FROM tasks WHERE id < 256']],
+    ['every task removed', 300, ['DELETE FROM tasks WHERE employee_id = 1']],
+    [
+      'non-ASCII text',
+      600,
+      [`UPDATE tasks SET heading = 'ñ € 😀 \u2028 "comillas" \\ barra', description = 'ü' WHERE id = 300`],
+    ],
+  ])('decodes to the whole list after %s', async (_case, count, writes) => {
+    const { app, other } = await serverWithAnotherHandle();
+    await call(app, 'POST', '/__test__/reset', { host: APP_HOST, body: { tasks: count } });
+    const token = await login(app);
+    const read = (accepted: string) =>
+      call(app, 'GET', '/api/tasks', { token, headers: { 'accept-encoding': accepted } });
+    // Each in the encoding asked for; a list too short to be worth compressing goes as it is.
+    const decoded = async (accepted: 'gzip, deflate, br, zstd' | 'br' | 'identity') => {
+      const answer = await read(accepted);
+      expect(answer.statusCode).toBe(200);
+      const encoding = answer.headers['content-encoding'];
+      const asked = accepted === 'br' ? 'br' : accepted === 'identity' ? undefined : 'gzip';
+      expect([undefined, asked]).toContain(encoding);
+      if (encoding === undefined) return answer.body;
+      return (encoding === 'br' ? brotliDecompressSync : gunzipSync)(answer.rawPayload).toString();
+    };
+    expect(await decoded('gzip, deflate, br, zstd')).toBe(JSON.stringify({ tasks: await storedList(app) }));
+
+    for (const write of writes) await other.run(write);
+    const after = await decoded('gzip, deflate, br, zstd');
+    expect(after).toBe(JSON.stringify({ tasks: await storedList(app) }));
+    expect(after).toBe((await readTwice(app, token)).fresh);
+    // The body joined from the same pieces, for a client that takes no gzip.
+    expect(await decoded('identity')).toBe(after);
+    expect(await decoded('br')).toBe(after);
   });
 });

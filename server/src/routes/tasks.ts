@@ -1,9 +1,10 @@
 // Owns the employee's task list and completing a task with its closing description. The list's answer is
 // kept per session, with its compressed copies, for as long as the list's revision in the database stays
-// the one it was written at: a read of an unchanged list costs one small query and no JSON or compression.
+// the one it was written at: a read of an unchanged list costs one small query and no JSON or compression,
+// and a read after a write makes the new answer from the kept one's pieces (task-list-answer.ts).
 
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache } from '../answer-cache';
+import { AnswerCache, KeptAnswer } from '../answer-cache';
 import type { CompleteTaskAnswer } from '../api-shapes';
 import { formatDateTime } from '../clock';
 import { JSON_TYPE, sendKept } from '../compress-answers';
@@ -12,6 +13,7 @@ import { HttpError } from '../http-errors';
 import { taskQueries } from '../queries/task-queries';
 import { currentEmployee, currentSessionHash, currentTenant } from '../request-context';
 import { type IdParams, idParams, object, text, type Valid } from '../schemas';
+import { type KeptList, taskListAnswer } from '../task-list-answer';
 
 const NOT_FOUND = 'Tarea no encontrada';
 const notFound = () => new HttpError(404, NOT_FOUND);
@@ -21,7 +23,7 @@ const completeBody = object({ description: text(10_000) });
 
 export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   const tasks = taskQueries(db);
-  const kept = new AnswerCache();
+  const kept = new AnswerCache<KeptList>();
 
   // The TasksAnswer JSON, written by the database (see the query); sent as it comes, never serialised again.
   app.get('/tasks', async (request, reply) => {
@@ -29,14 +31,13 @@ export async function taskRoutes(app: FastifyInstance, { db }: { db: Db }): Prom
     // The session names the employee, and a session never outlives its employee's row: an entry can never
     // be shown to anyone else, nor to a later employee given the same id.
     const key = `${currentTenant(request).id}:${employeeId}:${currentSessionHash(request)}`;
-    const revision = await tasks.revisionOf(employeeId);
-    const answer = revision === null ? undefined : kept.get(key, revision);
+    // The answer last kept for the session, at whatever revision: sent again or made anew from it, by the
+    // revision of the list now, read on every request.
+    const list = await taskListAnswer(tasks, employeeId, kept.last(key));
     reply.type(JSON_TYPE);
-    if (answer) return sendKept(reply, answer);
-    const list = await tasks.listAnswerOf(employeeId);
-    if (list.revision === null) return reply.send(list.body);
-    const body = Buffer.isBuffer(list.body) ? list.body : Buffer.from(list.body);
-    return sendKept(reply, kept.put(key, list.revision, body));
+    if (list.answer instanceof KeptAnswer) return sendKept(reply, list.answer);
+    if (list.revision === null) return reply.send(list.answer.join());
+    return sendKept(reply, kept.put(key, list.revision, list.answer));
   });
 
   app.post<{ Params: IdParams; Body: Valid<typeof completeBody> }>(
