@@ -68,12 +68,20 @@ export interface BodyText {
 }
 
 /**
- * Reads a response's body to its end. A body of up to `BODY_PIECE` bytes is decoded in the task it
- * arrives in, as before; beyond that, each further piece waits for a task of its own. A failure of the
- * body on its way is the stream's own error.
+ * Reads a response's body to its end. An answer that declares fewer than `BODY_PIECE` bytes is read whole:
+ * the browser's developer tools (and the end-to-end tests, through them) keep no copy of a body read as a
+ * stream, so small answers stay readable there. Any other is read as it arrives: up to `BODY_PIECE` bytes
+ * are decoded in the task they arrive in; beyond, each further piece waits for a task of its own. A failure
+ * of the body on its way is the stream's own error.
  */
 export async function readBody(response: Response): Promise<BodyText> {
-  const decoder = bodyDecoder(response.headers.get('content-type'));
+  const type = response.headers.get('content-type');
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (Number.isFinite(declared) && declared < BODY_PIECE) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { bytes, text: decodeBody(bytes, type) };
+  }
+  const decoder = bodyDecoder(type);
   const chunks: Uint8Array[] = [];
   const texts: string[] = [];
   let length = 0;

@@ -177,7 +177,10 @@ describe('Http bodies as they arrive', () => {
     // In the test's own realm, as the transport's bytes are (the encoder's come from another).
     const bytes = new Uint8Array(new TextEncoder().encode(text));
     expect(bytes.length).toBeGreaterThan(3 * BODY_PIECE);
-    answer(streamed(cut(bytes, 1, 70_001, 70_002, 140_000, 150_000)));
+    answer(streamed(cut(bytes, 1, 70_001, 70_002, 140_000, 150_000)), {
+      ...JSON_TYPE,
+      'Content-Length': String(bytes.length),
+    });
     vi.mocked(nextTask).mockClear();
     const response = await http.get(URL, {});
     expect(response.body).toBe(text);
@@ -188,8 +191,14 @@ describe('Http bodies as they arrive', () => {
     );
   });
 
-  it('reads a small body in several chunks in one go', async () => {
-    answer(streamed(cut(new TextEncoder().encode('{"ok":true}'), 3, 6)));
+  it.each([
+    [
+      'that declares its length (read whole, as the developer tools can still show it)',
+      { 'Content-Length': '11' },
+    ],
+    ['of unknown length', {}],
+  ])('reads a small body in several chunks %s in one go', async (_, length) => {
+    answer(streamed(cut(new TextEncoder().encode('{"ok":true}'), 3, 6)), { ...JSON_TYPE, ...length });
     vi.mocked(nextTask).mockClear();
     await expect(http.get(URL, {})).resolves.toMatchObject({ body: '{"ok":true}' });
     expect(nextTask).not.toHaveBeenCalled();
