@@ -3,7 +3,7 @@
 // before, after and ratio. The figures are the numbers the bench's own lines print
 // (scripts/bench-figures.mjs), so every part of the bench compares the same way without a second copy of
 // its arithmetic. A build a measure cannot run on (an old one without a marker the bench waits for) gets
-// "n/a".
+// "n/a". A measure that can alternate the builds itself, start by start, does (pairedResults).
 import { availableParallelism, loadavg } from 'node:os';
 import { figuresOf } from './bench-figures.mjs';
 
@@ -60,6 +60,22 @@ export async function alternate(measure, targets, { rounds, timeoutMs, recover }
     }
   }
   return results;
+}
+
+/**
+ * A measure that alternates the builds itself, one start at a time (steadier than rounds of a whole
+ * measurement on a shared machine): its lines per build, as one round each. Where it fails (an old build
+ * lacks what it waits for), undefined, and the measure runs round by round instead.
+ */
+export async function pairedResults(paired, targets, { timeoutMs, recover }) {
+  try {
+    const lines = await withTimeout(paired(targets), timeoutMs);
+    return lines.map((each) => ({ rounds: [[each].flat()], error: undefined }));
+  } catch (error) {
+    console.log(`Start by start failed (${error.message.split('\n')[0]}); round by round instead`);
+    await recover();
+    return undefined;
+  }
 }
 
 /** A median with the figure's own decimals, and one more where the middle of two falls between. */

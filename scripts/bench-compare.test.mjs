@@ -1,7 +1,38 @@
 // The before-and-after mechanism of the bench: the alternation of the builds, and the table with its
 // "n/a" cells.
 import { describe, expect, it } from 'vitest';
-import { alternate, comparisonTable } from './bench-compare.mjs';
+import { alternate, comparisonTable, pairedResults } from './bench-compare.mjs';
+
+describe('pairedResults', () => {
+  const targets = [{ label: 'before' }, { label: 'after' }];
+
+  it('answers each build the lines the measure printed for it, as one round', async () => {
+    const results = await pairedResults(
+      async (ts) => ts.map((t) => [`${t.label}: 1 ms`, 'Other: 2 ms']),
+      targets,
+      {
+        timeoutMs: 1000,
+        recover: async () => {},
+      },
+    );
+    expect(results).toEqual([
+      { rounds: [['before: 1 ms', 'Other: 2 ms']], error: undefined },
+      { rounds: [['after: 1 ms', 'Other: 2 ms']], error: undefined },
+    ]);
+  });
+
+  it('answers nothing and makes the bench whole again where the measure fails or takes too long', async () => {
+    const recovered = [];
+    const recover = async () => recovered.push('recovered');
+    const failing = async () => {
+      throw new Error('no marker\nstack');
+    };
+    const late = () => new Promise(() => {});
+    expect(await pairedResults(failing, targets, { timeoutMs: 1000, recover })).toBeUndefined();
+    expect(await pairedResults(late, targets, { timeoutMs: 10, recover })).toBeUndefined();
+    expect(recovered).toEqual(['recovered', 'recovered']);
+  });
+});
 
 describe('alternate', () => {
   it('runs each round on every target in turn and stops asking a target that failed', async () => {

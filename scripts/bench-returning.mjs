@@ -3,7 +3,8 @@
 // the page from the navigation's start, unthrottled and throttled (150 ms, 1.6 Mbit/s, 4x CPU); with the
 // requests that reach the network, in their order.
 
-const RUNS = 7;
+export const RETURNING_RUNS = 7;
+const RUNS = RETURNING_RUNS;
 const SLOW = {
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -57,9 +58,8 @@ async function oneStart(context, base, slow) {
   return { ms, requests };
 }
 
-/** `signIn(page)` opens the tab shell from a first run; it comes from the bench that runs this part.
- * `fixMs` delays every position fix. */
-export async function returningStart({ browser, phone, base, signIn, fixMs = 0 }) {
+/** One context per build, signed in once, so that each build's worker and session are its own. */
+async function openInstalled({ browser, phone, signIn, fixMs }) {
   const context = await browser.newContext({
     ...phone,
     permissions: ['geolocation'],
@@ -71,23 +71,56 @@ export async function returningStart({ browser, phone, base, signIn, fixMs = 0 }
   await signIn(first);
   await first.evaluate(() => navigator.serviceWorker.ready);
   await first.close();
-  const figures = {};
-  // Unthrottled and throttled runs alternate, so both see the same machine load.
-  for (let run = 0; run < RUNS; run += 1) {
-    for (const slow of [false, true]) {
-      const { ms, requests } = await oneStart(context, base, slow);
-      const key = slow ? 'throttled' : 'unthrottled';
-      figures[key] ??= { times: [], requests };
-      figures[key].times.push(Math.round(ms));
+  return context;
+}
+
+/**
+ * The returning start on each of `targets` ({ base, signIn }) in turn, one start at a time, `runs` times:
+ * builds compared this way see the same machine load start by start. Answers each target's figures.
+ */
+export async function returningStarts({ browser, phone, targets, fixMs = 0, runs = RUNS }) {
+  const contexts = [];
+  try {
+    for (const { signIn } of targets) contexts.push(await openInstalled({ browser, phone, signIn, fixMs }));
+    const figures = targets.map(() => ({}));
+    // Unthrottled and throttled runs alternate too, so both see the same machine load; the builds take
+    // turns going first (ABBA), so neither always starts right after the other's.
+    for (let run = 0; run < runs; run += 1) {
+      const order = [...targets.entries()];
+      if (run % 2) order.reverse();
+      for (const slow of [false, true]) {
+        for (const [index, { base }] of order) {
+          const { ms, requests } = await oneStart(contexts[index], base, slow);
+          const key = slow ? 'throttled' : 'unthrottled';
+          figures[index][key] ??= { times: [], requests };
+          figures[index][key].times.push(Math.round(ms));
+        }
+      }
     }
+    return figures;
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
   }
-  await context.close();
+}
+
+/** `signIn(page)` opens the tab shell from a first run; it comes from the bench that runs this part.
+ * `fixMs` delays every position fix. */
+export async function returningStart({ browser, phone, base, signIn, fixMs = 0 }) {
+  const [figures] = await returningStarts({ browser, phone, targets: [{ base, signIn }], fixMs });
   return figures;
 }
 
 /** The same, unthrottled only, with a position fix that takes `SLOW_FIX_MS`. */
 export async function returningStartSlowFix(args) {
-  const { unthrottled } = await returningStart({ ...args, fixMs: SLOW_FIX_MS });
+  return formatSlowFix(await returningStart({ ...args, fixMs: SLOW_FIX_MS }));
+}
+
+/** `returningStarts` with a position fix that takes `SLOW_FIX_MS`, printed as `returningStartSlowFix`. */
+export async function returningStartsSlowFix(args) {
+  return (await returningStarts({ ...args, fixMs: SLOW_FIX_MS })).map(formatSlowFix);
+}
+
+function formatSlowFix({ unthrottled }) {
   return `Returning employee's start, unthrottled, with a position fix of ${SLOW_FIX_MS} ms: median ${median(unthrottled.times)} ms (runs: ${unthrottled.times.join(', ')})`;
 }
 

@@ -10,9 +10,9 @@
 // `npm run bench -- --long-tasks` only the long-task counts at 4x CPU (tab visits,
 // 10,000 tasks, the assistant's dictation and review); `npm run bench -- --returning` only a returning
 // employee's start. With any of them, `--before <git ref>` also builds and serves that ref from a scratch
-// worktree (scripts/bench-before.mjs) and runs each measurement on both builds in turn, printing one table
-// per measurement: figure, before, after, ratio (scripts/bench-compare.mjs). The load average of the machine
-// is printed at the start and at the end.
+// worktree (scripts/bench-before.mjs) and runs each measurement on both builds in turn (the returning start
+// start by start, the others round by round), printing one table per measurement: figure, before, after,
+// ratio (scripts/bench-compare.mjs). The load average of the machine is printed at the start and at the end.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -22,7 +22,7 @@ import { answerFigures } from './bench-answers.mjs';
 import { assistantBench } from './bench-assistant.mjs';
 import { checkOutBefore, defaultBefore } from './bench-before.mjs';
 import { clockInTapTimes } from './bench-clock-in.mjs';
-import { alternate, comparisonTable, loadAverageLine } from './bench-compare.mjs';
+import { alternate, comparisonTable, loadAverageLine, pairedResults } from './bench-compare.mjs';
 import { dictationFigures } from './bench-dictation.mjs';
 import { firstScreenFigures, median } from './bench-first-screen.mjs';
 import { formatLoginTimes, loginAnswerTimes } from './bench-login.mjs';
@@ -36,7 +36,14 @@ import {
 } from './bench-long-tasks.mjs';
 import { formatPermissionsTab, permissionsTab } from './bench-permissions.mjs';
 import { runTracked, spawnTracked, stopTracked } from './bench-processes.mjs';
-import { formatReturningStart, returningStart, returningStartSlowFix } from './bench-returning.mjs';
+import {
+  formatReturningStart,
+  RETURNING_RUNS,
+  returningStart,
+  returningStartSlowFix,
+  returningStarts,
+  returningStartsSlowFix,
+} from './bench-returning.mjs';
 import { benchStatistics } from './bench-statistics.mjs';
 import { formatPrecache, formatServiceWorkerVisits, precacheSize, serviceWorkerVisits } from './bench-sw.mjs';
 import { formatOpeningWithoutListener, tasksOpeningWithoutListener } from './bench-tasks-bare.mjs';
@@ -411,10 +418,21 @@ const measures = {
         await returningStart({ browser: t.browser, phone, base: t.base, signIn: t.signIn }),
       );
     },
+    paired: async (ts) => {
+      for (const t of ts) await t.reset();
+      const figures = await returningStarts({
+        browser,
+        phone,
+        targets: ts,
+        runs: pairedRuns(RETURNING_RUNS),
+      });
+      return figures.map(formatReturningStart);
+    },
   },
   returningSlowFix: {
     title: "A returning employee's start with a slow position fix",
     run: (t) => returningStartSlowFix({ browser: t.browser, phone, base: t.base, signIn: t.signIn }),
+    paired: (ts) => returningStartsSlowFix({ browser, phone, targets: ts, runs: pairedRuns(RETURNING_RUNS) }),
   },
   serviceWorkerVisits: {
     title: 'First and repeat visits',
@@ -564,6 +582,9 @@ async function benchThisTree(targets) {
   for (const measure of plan()) print(await measure.run(target));
 }
 
+/** Starts a paired measure makes on each build in a comparison: as many as its rounds would make. */
+const pairedRuns = (runsPerRound) => runsPerRound * COMPARE_ROUNDS;
+
 /** The ref's build and this tree's, each measurement on both in turn, one table per measurement. */
 async function benchBeforeAndAfter(ref, targets) {
   const before = await checkOutBefore(ref, ROOT);
@@ -577,18 +598,13 @@ async function benchBeforeAndAfter(ref, targets) {
     await launchBrowser();
   };
   for (const measure of plan()) {
-    const results = await alternate(measure.run, targets, {
-      rounds: COMPARE_ROUNDS,
-      timeoutMs: MEASURE_TIMEOUT_MS,
-      recover,
-    });
-    console.log(
-      comparisonTable(
-        `${measure.title} (median of ${COMPARE_ROUNDS} round${COMPARE_ROUNDS > 1 ? 's' : ''}, before and after in turn)`,
-        ['before', 'after'],
-        results,
-      ),
-    );
+    const options = { rounds: COMPARE_ROUNDS, timeoutMs: MEASURE_TIMEOUT_MS, recover };
+    const paired = measure.paired && (await pairedResults(measure.paired, targets, options));
+    const results = paired || (await alternate(measure.run, targets, options));
+    const turns = paired
+      ? 'before and after in turn start by start'
+      : `median of ${COMPARE_ROUNDS} round${COMPARE_ROUNDS > 1 ? 's' : ''}, before and after in turn`;
+    console.log(comparisonTable(`${measure.title} (${turns})`, ['before', 'after'], results));
   }
 }
 

@@ -27,6 +27,9 @@ const manifest = self.__WB_MANIFEST;
 const onUseCache = onUseCacheName(manifest);
 
 cleanupOutdatedCaches();
+// Workbox looks a precached file up by its URL alone, so the server's Vary: Origin (a module script's
+// request carries Origin) never misses it. Chromium keeps V8's code cache for classic scripts served from
+// here, not for module scripts: how the files are cached or served does not change that.
 precacheAndRoute(manifest);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL(`${import.meta.env.BASE_URL}index.html`), {
