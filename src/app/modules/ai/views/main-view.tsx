@@ -4,10 +4,10 @@
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { TextStyles } from '../../../../theme/text-styles';
 import { LottieAnimation } from '../../../components/lottie-animation';
+import { TextAreaField } from '../../../components/text-area-field';
 import { t } from '../../../i18n';
 import type { ExternalStore } from '../../../singletons/external-store';
 import { ASSISTANT_BLUE } from './assistant-rules';
@@ -105,10 +105,9 @@ export function MainView(props: Props) {
                 {notice}
               </Typography>
             )}
-            <TextField
+            <TextAreaField
               // Opened to type (or after a dictation that could not run): the keyboard comes at once.
               autoFocus={editorText === ''}
-              multiline
               maxRows={3}
               fullWidth
               placeholder={t('ai.editor_hint')}

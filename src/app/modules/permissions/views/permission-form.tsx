@@ -19,6 +19,7 @@ import { type ChangeEvent, useId, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
 import { DatePickerDialog } from '../../../components/date-picker-dialog';
 import { ONE_LINE } from '../../../components/layout';
+import { TextAreaField } from '../../../components/text-area-field';
 import { t } from '../../../i18n';
 
 import { formatValue } from '../../../log';
@@ -208,12 +209,11 @@ export function PermissionForm(props: Props) {
                 fullWidth
                 {...missing(subject, 'permissions.form.missing_subject')}
               />
-              <TextField
+              <TextAreaField
                 label={t('permissions.form.description')}
                 placeholder={t('permissions.form.description_hint')}
                 value={main}
                 onChange={(event) => setMain(event.target.value)}
-                multiline
                 rows={3}
                 fullWidth
                 {...missing(main, 'permissions.form.missing_description')}

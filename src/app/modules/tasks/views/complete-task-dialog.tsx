@@ -6,10 +6,10 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { AppColors } from '../../../../theme/app-colors';
+import { TextAreaField } from '../../../components/text-area-field';
 import { t } from '../../../i18n';
 import { interceptBack } from '../../../navigation/back-dispatcher';
 
@@ -50,10 +50,9 @@ export function CompleteTaskDialog({ heading, initial = '', onClose, onRequired 
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ fontWeight: 500, mb: 2, overflowWrap: 'anywhere' }}>{heading}</Typography>
-        <TextField
+        <TextAreaField
           variant="outlined"
           fullWidth
-          multiline
           rows={3}
           placeholder={hint}
           value={description}
