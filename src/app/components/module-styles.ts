@@ -4,7 +4,7 @@
 // frame after it; a screen whose code is fetched ahead of use (while the page is idle) has that work done
 // by then with a sheet of its own. The rules go in through the style sheet object model, as the theme's
 // do, so the content security policy's rule for inline style text does not apply to them.
-import { nextTask } from '../../next-task';
+import { afterNextPaint, nextTask } from '../../next-task';
 
 /** Puts `rules` in the page once, in a style element of their own; a rule the browser cannot read is left
  * out, as it would be from a style sheet. Outside a browser page it does nothing. */
@@ -48,9 +48,9 @@ export interface ModuleFonts {
  * for a screenful of cards that held their first frame for tens of milliseconds at a phone's speed. Done
  * ahead, the screen's first frame finds them loaded. Code fetched ahead waits for idle moments, so it
  * takes nothing from the screen in use. Once its own screen is open (`hurry`) the fonts still to come are
- * laid out at once, one a task: a screen opened before its code was fetched ahead keeps the page busy until
- * its data is drawn, with no idle moment, and the first cards' frame then loaded all their glyphs, for
- * more than 50 ms. Where the browser has no idle callbacks, nothing is done: the screen then pays for it
+ * laid out from the frame after its first one, one a task: a screen opened before its code was fetched
+ * ahead keeps the page busy until its data is drawn, with no idle moment, and the first cards' frame then
+ * loaded all their glyphs, for more than 50 ms. Where the browser has no idle callbacks, nothing is done: the screen then pays for it
  * as before.
  */
 export function prepareModuleFonts(fonts: readonly string[]): ModuleFonts {
@@ -74,16 +74,19 @@ export function prepareModuleFonts(fonts: readonly string[]): ModuleFonts {
   };
   request = requestIdleCallback(step);
   const layOutTheRest = async () => {
-    // Reading a size lays a line out at once.
+    // The frame after the screen's own commit lays out the new screen (and a line the idle step left)
+    // first. Read here at once, all of that layout would fall on this task with the first font's glyphs.
+    await afterNextPaint();
     for (;;) {
-      shown?.getBoundingClientRect();
       shown?.remove();
       shown = undefined;
       const font = fonts[index];
       if (font === undefined) return;
       index += 1;
-      await nextTask();
       shown = glyphLine(font);
+      // Reading a size lays the line out at once, and only the line: the page around it is laid out.
+      shown.getBoundingClientRect();
+      await nextTask();
     }
   };
   return {
