@@ -11,7 +11,7 @@ import { forwardRef, type TextareaHTMLAttributes } from 'react';
 const LINE_EM = 1.4375;
 
 /** Whether the browser grows a textarea with its text (CSS field sizing: Chromium 123 and later). */
-export const browserGrowsTextareas = (): boolean =>
+const browserGrowsTextareas = (): boolean =>
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
 type PlainTextareaProps = TextareaHTMLAttributes<HTMLTextAreaElement> & { type?: string };
