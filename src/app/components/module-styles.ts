@@ -50,8 +50,8 @@ export interface ModuleFonts {
  * takes nothing from the screen in use. Once its own screen is open (`hurry`) the fonts still to come are
  * laid out from the frame after its first one, one a task: a screen opened before its code was fetched
  * ahead keeps the page busy until its data is drawn, with no idle moment, and the first cards' frame then
- * loaded all their glyphs, for more than 50 ms. Where the browser has no idle callbacks, nothing is done: the screen then pays for it
- * as before.
+ * loaded all their glyphs, for more than 50 ms. Where the browser has no idle callbacks, nothing is done:
+ * the screen then pays for it as before.
  */
 export function prepareModuleFonts(fonts: readonly string[]): ModuleFonts {
   if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return { hurry() {} };
@@ -59,14 +59,19 @@ export function prepareModuleFonts(fonts: readonly string[]): ModuleFonts {
   let index = 0;
   let shown: HTMLElement | undefined;
   let request: number | undefined;
-  const step = () => {
-    request = undefined;
+  /** Takes the last line out and puts the next font's in; undefined once every font has been shown. */
+  const showNext = (): HTMLElement | undefined => {
     shown?.remove();
     shown = undefined;
     const font = fonts[index];
-    if (font === undefined) return;
+    if (font === undefined) return undefined;
     index += 1;
     shown = glyphLine(font);
+    return shown;
+  };
+  const step = () => {
+    request = undefined;
+    if (!showNext()) return;
     // Laid out in the coming frame; the idle moment after it takes the next font.
     requestAnimationFrame(() => {
       if (!hurried) request = requestIdleCallback(step);
@@ -77,15 +82,9 @@ export function prepareModuleFonts(fonts: readonly string[]): ModuleFonts {
     // The frame after the screen's own commit lays out the new screen (and a line the idle step left)
     // first. Read here at once, all of that layout would fall on this task with the first font's glyphs.
     await afterNextPaint();
-    for (;;) {
-      shown?.remove();
-      shown = undefined;
-      const font = fonts[index];
-      if (font === undefined) return;
-      index += 1;
-      shown = glyphLine(font);
+    for (let line = showNext(); line; line = showNext()) {
       // Reading a size lays the line out at once, and only the line: the page around it is laid out.
-      shown.getBoundingClientRect();
+      line.getBoundingClientRect();
       await nextTask();
     }
   };
