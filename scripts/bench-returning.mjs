@@ -4,7 +4,6 @@
 // requests that reach the network, in their order.
 
 export const RETURNING_RUNS = 7;
-const RUNS = RETURNING_RUNS;
 const SLOW = {
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -78,7 +77,7 @@ async function openInstalled({ browser, phone, signIn, fixMs }) {
  * The returning start on each of `targets` ({ base, signIn }) in turn, one start at a time, `runs` times:
  * builds compared this way see the same machine load start by start. Answers each target's figures.
  */
-export async function returningStarts({ browser, phone, targets, fixMs = 0, runs = RUNS }) {
+export async function returningStarts({ browser, phone, targets, fixMs = 0, runs = RETURNING_RUNS }) {
   const contexts = [];
   try {
     for (const { signIn } of targets) contexts.push(await openInstalled({ browser, phone, signIn, fixMs }));
